@@ -1,0 +1,2 @@
+export * from "./DbModel";
+export * from "./DbFactoryBase";

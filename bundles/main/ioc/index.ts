@@ -1,0 +1,2 @@
+export * from "./ioc";
+export * from "./IocKey";

@@ -1,0 +1,3 @@
+export * from "./TimeGranularity";
+export * from "./TimeBase";
+export * from "./NowTimeBase";

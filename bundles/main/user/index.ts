@@ -1,0 +1,3 @@
+export * from "./UserModule";
+export * from "./SessionData";
+export * from "./UserService";

@@ -1,0 +1,3 @@
+export * from "./Value";
+export * from "./ValueType";
+export * from "./ValueTypeDataFields";

@@ -1,0 +1,33 @@
+import { defineConfig } from "vitest/config";
+
+// CI asks for a machine-readable result beside the usual output.
+const jsonOut = process.env.TEST_RESULTS_JSON;
+
+export default defineConfig({
+  test: {
+    passWithNoTests: true,
+    reporters: jsonOut ? ["default", "json"] : ["default"],
+    outputFile: jsonOut ? { json: jsonOut } : undefined,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: ["{engine,bundles,host,server,tools,bench}/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          include: ["tests/e2e/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 120_000,
+          hookTimeout: 240_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
