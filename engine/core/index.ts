@@ -1,0 +1,4 @@
+export * from "./Engine";
+export * from "./EventTarget";
+export * from "./Scheduler";
+export * from "./log";

@@ -1,0 +1,6 @@
+// The engine's public surface; game code imports from here.
+export * from "./ports";
+export * from "./math";
+export * from "./core";
+export * from "./scene";
+export * from "./createEngine";

@@ -1,0 +1,3 @@
+export * from "./memoryPorts";
+export * from "./inProcessHttp";
+export * from "./testHost";
