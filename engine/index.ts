@@ -3,4 +3,5 @@ export * from "./ports";
 export * from "./math";
 export * from "./core";
 export * from "./scene";
+export * from "./assets";
 export * from "./createEngine";

@@ -1,0 +1,2 @@
+export * from "./Asset";
+export * from "./SpriteFrame";
