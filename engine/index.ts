@@ -3,5 +3,6 @@ export * from "./ports";
 export * from "./math";
 export * from "./core";
 export * from "./scene";
+export * from "./tween";
 export * from "./assets";
 export * from "./createEngine";

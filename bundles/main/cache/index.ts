@@ -1,0 +1,5 @@
+export * from "./cacheKeys";
+export * from "./CacheEntry";
+export * from "./CacheBase";
+export * from "./MemoryCache";
+export * from "./CacheMemory";

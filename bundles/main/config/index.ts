@@ -1,0 +1,3 @@
+export * from "./ConfigLoaderBase";
+export * from "./EnumConfigLoader";
+export * from "./ConfigLoaderProxy";

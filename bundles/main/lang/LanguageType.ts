@@ -1,0 +1,8 @@
+/** Language codes of the text tables. */
+export enum LanguageType {
+  zhcn = "zhcn",
+  tw = "tw",
+  en = "en",
+  jp = "jp",
+  kr = "kr",
+}
