@@ -5,4 +5,7 @@ export * from "./core";
 export * from "./scene";
 export * from "./tween";
 export * from "./assets";
+export * from "./prefab";
+export * from "./spine";
+export * from "./audio";
 export * from "./createEngine";

@@ -1,3 +1,4 @@
 export * from "./memoryPorts";
 export * from "./inProcessHttp";
 export * from "./testHost";
+export * from "./fileAssetSource";

@@ -1,0 +1,2 @@
+export * from "./AudioClip";
+export * from "./AudioSource";

@@ -1,0 +1,3 @@
+export * from "./prefabFormat";
+export * from "./Prefab";
+export * from "./instantiate";
