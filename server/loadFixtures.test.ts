@@ -1,0 +1,112 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { defaultFixturesDir, loadFixtures } from "./loadFixtures";
+import type { Value } from "./types";
+
+const fixtures = loadFixtures();
+const config = fixtures.tables.get("config")!;
+const views = Object.values(config.get("ViewData")!) as Array<{
+  value: number;
+  flag: number;
+  clickTip: string[];
+  client: { tabs?: number[]; parent?: number };
+}>;
+const languages = ["en", "zhcn"];
+
+function tableFiles(): string[] {
+  const root = join(defaultFixturesDir, "tables");
+  return readdirSync(root).flatMap((app) =>
+    readdirSync(join(root, app)).map((file) => join(root, app, file)),
+  );
+}
+
+function missingTexts(keys: string[]): string[] {
+  return languages.flatMap((lang) =>
+    keys.filter((key) => !fixtures.texts.get(lang)?.[key]).map((key) => `${lang}: ${key}`),
+  );
+}
+
+describe("fixtures", () => {
+  it("parses every table, keyed by each row's value", () => {
+    const files = tableFiles();
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) {
+      const rows = JSON.parse(readFileSync(file, "utf8")) as Record<string, { value: unknown }>;
+      const misKeyed = Object.entries(rows).filter(([key, row]) => String(row.value) !== key);
+      expect(misKeyed, file).toEqual([]);
+    }
+  });
+
+  it("has an English and a Chinese text for every view's name, tip and unlock label", () => {
+    const keys = views.flatMap((view) => [
+      `ViewData-${view.value}`,
+      ...(view.clickTip.length ? [view.clickTip[0]] : []),
+      ...(view.flag ? [`ViewData-unlock-${view.value}`] : []),
+    ]);
+    expect(missingTexts(keys)).toEqual([]);
+  });
+
+  it("has an English and a Chinese name for every value type and mission", () => {
+    const keys = [...fixtures.valueTypes.keys()].flatMap((v) => [
+      `ValueTypeData-${v}`,
+      `ValueTypeData-${v}-increase`,
+      `ValueTypeData-${v}-decrease`,
+    ]);
+    keys.push(...[...fixtures.missions.keys()].map((m) => `MissionData-${m}`));
+    expect(missingTexts(keys)).toEqual([]);
+  });
+
+  it("names only value types that exist", () => {
+    const known = (type: number) => fixtures.valueTypes.has(Number(type));
+    const referenced: Array<[string, number]> = [];
+    const values = (where: string, list: Value[] | undefined) =>
+      (list ?? []).forEach((v) => referenced.push([where, v.valueType]));
+    for (const row of fixtures.valueTypes.values()) {
+      const at = `ValueTypeData ${row.value}`;
+      if (row.reset) referenced.push([at, row.reset.timeValueType]);
+      if (row.reset?.countValueType) referenced.push([at, row.reset.countValueType]);
+      if (row.recovery) referenced.push([at, row.recovery.endOnValueType], [at, row.recovery.maxValueType]);
+      for (const list of Object.values(row.sync ?? {})) list.forEach((t: number) => referenced.push([at, t]));
+      values(at, row.goods?.consumeValues);
+      values(at, row.goods?.iconValue);
+      row.open?.rewards.forEach((group) => values(at, group));
+      const equip = row.equip as { iconValueType?: number } | undefined;
+      if (equip?.iconValueType) referenced.push([at, equip.iconValueType]);
+    }
+    for (const mission of fixtures.missions.values()) {
+      mission.rewards?.forEach((group) => values(`MissionData ${mission.value}`, group));
+      mission.conditions?.forEach((group) => values(`MissionData ${mission.value}`, group));
+    }
+    for (const price of fixtures.prices.values()) values(`PriceData ${price.value}`, price.consumeValues);
+    for (const type of Object.keys(fixtures.start.values)) referenced.push(["start", Number(type)]);
+    for (const piece of fixtures.start.equips) referenced.push(["start equipment", piece.ownValue[1032]]);
+    expect(referenced.filter(([, type]) => !known(type))).toEqual([]);
+  });
+
+  it("points goods at prices and views at views that exist, each feature flag its own bit", () => {
+    for (const row of fixtures.valueTypes.values()) {
+      if (row.goods?.priceNo !== undefined)
+        expect(fixtures.prices.has(row.goods.priceNo), `${row.value}`).toBe(true);
+    }
+    const numbers = new Set(views.map((v) => v.value));
+    for (const view of views) {
+      for (const tab of view.client.tabs ?? [])
+        expect(numbers.has(tab), `tab ${tab} of ${view.value}`).toBe(true);
+      if (view.client.parent !== undefined) expect(numbers.has(view.client.parent)).toBe(true);
+    }
+    const flags = views.map((v) => v.flag).filter((f) => f > 0);
+    expect(flags.every((f) => (f & (f - 1)) === 0)).toBe(true);
+    expect(new Set(flags).size).toBe(flags.length);
+  });
+
+  it("keeps the run's cost and travel tiers as configuration documents", () => {
+    const documents = Object.values(fixtures.tables.get("blubo-battle")!.get("ConfigData")!) as Array<{
+      key: string;
+      data: unknown;
+    }>;
+    const passLevel = documents.find((d) => d.key === "PassLevel")?.data as { beginConsume: Value[] };
+    expect(passLevel.beginConsume.length).toBeGreaterThan(0);
+    expect(Array.isArray(documents.find((d) => d.key === "Sweep")?.data)).toBe(true);
+  });
+});

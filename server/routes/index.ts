@@ -1,0 +1,26 @@
+// Every route the server answers, by its path without "/mh".
+import { accountRoutes } from "./account";
+import { configRoutes } from "./config";
+import { equipRoutes } from "./equip";
+import { missionRoutes } from "./mission";
+import { orderRoutes } from "./order";
+import { propRoutes } from "./prop";
+import type { Route } from "./routeTypes";
+import { shopRoutes } from "./shop";
+
+export function allRoutes(): Map<string, Route> {
+  const routes = new Map<string, Route>();
+  for (const route of [
+    ...accountRoutes,
+    ...propRoutes,
+    ...configRoutes,
+    ...orderRoutes,
+    ...shopRoutes,
+    ...missionRoutes,
+    ...equipRoutes,
+  ]) {
+    if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
+    routes.set(route.path, route);
+  }
+  return routes;
+}

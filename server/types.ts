@@ -1,0 +1,121 @@
+// Records the server keeps and the shapes of the table rows it reads.
+
+/** One signed amount of one value type, as the wire carries it. */
+export interface Value {
+  valueType: number;
+  count: number;
+  source?: string;
+}
+
+export interface ValueCondition {
+  valueType: number;
+  count: number;
+  op: string;
+}
+
+/** Holds when some group holds; a group holds when all of its conditions hold. */
+export type ConditionList = ValueCondition[][];
+
+/** A list of groups; a group of several choices is drawn by weight. */
+export type RewardGroups = Array<Array<Value & { weight?: number }>>;
+
+export interface GoodsPart {
+  viewNo: number;
+  group?: number;
+  slot?: number;
+  consumeValues?: Value[];
+  conditions?: ConditionList;
+  displayConditions?: ConditionList;
+  priceNo?: number;
+  discount?: number;
+  discounts?: number[];
+  iconValue?: Value[];
+  countDownValueType?: number;
+  value?: number;
+}
+
+export interface ValueTypeRow {
+  value: number;
+  text?: string;
+  negative?: boolean;
+  replaceable?: boolean;
+  reset?: { timeValueType: number; timeGranularity?: string; countValueType?: number; fixedCount?: number };
+  recovery?: { endOnValueType: number; interval: number; intervalValueType?: number; maxValueType: number };
+  sync?: { valueTypes?: number[]; negativeValueTypes?: number[]; positiveValueTypes?: number[] };
+  now?: { granularity?: string };
+  expireOnValueType?: number;
+  open?: { rewards: RewardGroups };
+  ad?: boolean;
+  goods?: GoodsPart;
+  [field: string]: unknown;
+}
+
+export interface PriceRow {
+  value: number;
+  consumeValues: Value[];
+  googleProductID?: string;
+}
+
+export interface MissionRow {
+  value: number;
+  viewNo: number;
+  index?: number;
+  conditions?: ConditionList;
+  isReceiveConditions?: ConditionList;
+  rewards?: RewardGroups;
+  client?: { unlockConditions?: ConditionList; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** One owned piece of equipment. */
+export interface EquipEntry {
+  no: number;
+  value: Record<string, number>;
+  ownValue: Record<string, number>;
+}
+
+/** A salted hash; the secret itself is never kept. */
+export interface SecretHash {
+  salt: string;
+  hash: string;
+}
+
+export interface AccountRecord {
+  /** The user id, also the id of the account's credentials. */
+  id: string;
+  /** The player's number, shown in settings and ranks. */
+  no: number;
+  createdAt: number;
+  channel: "guest" | "google";
+  secret?: SecretHash;
+  value: Record<string, number>;
+  equips: EquipEntry[];
+  /** Missions without receive conditions that were claimed, by number. */
+  receivedMissions: number[];
+}
+
+export interface OrderRecord {
+  id: string;
+  accountId: string;
+  goodsValueType: number;
+  productId: string;
+  createdAt: number;
+  completedAt?: number;
+  granted?: Value[];
+}
+
+export interface SessionRecord {
+  accountId: string;
+  createdAt: number;
+}
+
+/** Everything the data file holds. Session, sign-in and purchase tokens are kept as hashes only. */
+export interface ServerData {
+  version: 1;
+  nextNo: number;
+  accounts: Record<string, AccountRecord>;
+  sessions: Record<string, SessionRecord>;
+  googleAccounts: Record<string, string>;
+  orders: Record<string, OrderRecord>;
+  usedPurchaseTokens: Record<string, string>;
+}
