@@ -1,4 +1,5 @@
 export * from "./memoryPorts";
 export * from "./inProcessHttp";
+export * from "./nodeHttp";
 export * from "./testHost";
 export * from "./fileAssetSource";

@@ -1,3 +1,5 @@
 export * from "./ConfigLoaderBase";
+export * from "./AssetConfigLoader";
+export * from "./Default";
 export * from "./EnumConfigLoader";
 export * from "./ConfigLoaderProxy";

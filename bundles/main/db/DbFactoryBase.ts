@@ -1,18 +1,13 @@
-import type { DbModel, DbModelClass } from "./DbModel";
+import type { DbModel } from "./DbModel";
+import type { DbRepository } from "./DbRepository";
+import type { DbOption } from "./dbOptions";
 
-export interface DbQueryOption {
-  where?: { id?: string };
-}
-
-/** Reads one model's stored records. */
-export interface DbQuery<T extends DbModel = DbModel> {
-  toArray(option?: DbQueryOption): Promise<T[]>;
-}
-
-/** A unit of work: pending changes per model, written together on commit. */
+/** A unit of work as callers hand it around: pending changes per model, written together on commit. */
 export interface UnitOfWorkLike {
   areaNo: number;
   projectNo: number;
+  /** The model of the repository that last used it. */
+  model?: string;
   registerSave(model: string, record: DbModel): void;
   registerAdd(model: string, record: DbModel): void;
   registerRemove(model: string, record: DbModel): void;
@@ -20,26 +15,9 @@ export interface UnitOfWorkLike {
   commit(): Promise<void>;
 }
 
-/** One model's access point; every change is written through unless joined to a caller's unit of work. */
-export interface DbRepository<T extends DbModel = DbModel> {
-  model: string;
-  areaNo: number;
-  projectNo: number;
-  isTx: boolean;
-  uow: UnitOfWorkLike;
-  add(record: T): Promise<void>;
-  save(record: T): Promise<void>;
-  remove(record: T): Promise<void>;
-  query(): DbQuery<T>;
-}
-
-/** An option applied to a new repository. */
-export type DbOption = (repository: DbRepository<any>) => void;
-
 /** The local database. */
 export abstract class DbFactoryBase {
   static ctor = "DbFactoryBase";
+  /** A new repository over a new unit of work, with each option applied in order. */
   abstract db<T extends DbModel = DbModel>(...options: DbOption[]): DbRepository<T>;
 }
-
-export type { DbModel, DbModelClass };

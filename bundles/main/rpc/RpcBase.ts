@@ -1,9 +1,6 @@
 import { CustomError } from "../errors";
-
-export enum HttpMethod {
-  get = "get",
-  post = "post",
-}
+import type { HttpMethod } from "./HttpMethod";
+import { RpcHeader } from "./RpcHeader";
 
 /** A WebSocket listener: routes the call to the socket channel. */
 export interface RpcListener {
@@ -17,7 +14,7 @@ export interface RpcCallOption {
   body?: Record<string, unknown>;
   header?: Record<string, string>;
   isThrow?: boolean;
-  method?: HttpMethod;
+  method?: HttpMethod | string;
   url?: string;
   on?: RpcListener;
   mock?: RpcResponse;
@@ -29,14 +26,17 @@ export interface RpcResponse<T = any> {
   data: T;
 }
 
-/** Answers already handed to `onThrow`, so a layered stack reports each one once. */
+/** Answers already handed to `onThrow`: every layer passes the same answer up, and each is reported once. */
 const reported = new WeakSet<object>();
 
 /** One layer of the call stack. */
 export abstract class RpcBase {
   static ctor = "RpcBase";
-  /** Headers sent with every HTTP request, in insertion order. */
-  static header: Record<string, string> = {};
+  /** Headers sent with every HTTP request, in insertion order; login adds the session token. */
+  static header: Record<string, string> = {
+    "Content-Type": "application/json;charset=UTF-8",
+    [RpcHeader.timeout]: "15000",
+  };
   /** Record merged under every request body. */
   static body: Record<string, unknown> = {};
   /** Receives every error answer of an `isThrow` call; start-up points it at the error hub. */
@@ -47,7 +47,7 @@ export abstract class RpcBase {
   async call<T = any>(option: RpcCallOption): Promise<RpcResponse<T>> {
     if (option.mock) return option.mock as RpcResponse<T>;
     const resp = await this.onCall(option);
-    if (resp && resp.err && option.isThrow && typeof resp === "object" && !reported.has(resp)) {
+    if (option.isThrow && resp && typeof resp === "object" && resp.err && !reported.has(resp)) {
       reported.add(resp);
       RpcBase.onThrow(resp);
     }

@@ -1,1 +1,15 @@
+export * from "./HttpMethod";
 export * from "./RpcBase";
+export * from "./RpcHeader";
+export * from "./RpcEndpoint";
+export * from "./rewriteRoute";
+export type * from "./HttpStrategy";
+export type * from "./EngineFactoryLike";
+export * from "./PostHttpStrategy";
+export * from "./GetHttpStrategy";
+export * from "./AjaxRpc";
+export * from "./ReconnectRpc";
+export * from "./QueueRpc";
+export * from "./WsRpc";
+export * from "./ProxyRpc";
+export * from "./errorHubOnThrow";

@@ -52,15 +52,19 @@ export class UserService {
     if (kept) return kept as Promise<T>;
     const builder = this.builders[text];
     if (!builder) return Promise.reject(new Error(`UserService.getModule: no builder for ${text}`));
-    const pending = Promise.resolve()
+    // Forget only this build: a newer one may already stand in its place.
+    const forget = () => {
+      if (this.modules.get(text) === pending) this.modules.delete(text);
+    };
+    const pending: Promise<unknown> = Promise.resolve()
       .then(() => builder({ userService: this }))
       .then(
         (module) => {
-          if (module === undefined || module === null) this.modules.delete(text);
+          if (module === undefined || module === null) forget();
           return module;
         },
         (error: unknown) => {
-          this.modules.delete(text);
+          forget();
           throw error;
         },
       );

@@ -1,0 +1,4 @@
+export * from "./localUnix";
+export * from "./FakeEnumFactory";
+export * from "./ruleFixtures";
+export * from "./ruleCases";

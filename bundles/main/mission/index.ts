@@ -1,0 +1,3 @@
+export * from "./MissionFactoryBase";
+export * from "./MissionService";
+export * from "./MissionFactory";

@@ -1,0 +1,2 @@
+export * from "./LocalUser";
+export * from "./AccountToken";

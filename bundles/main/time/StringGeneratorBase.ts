@@ -1,0 +1,4 @@
+/** Base of random text generators. */
+export abstract class StringGeneratorBase {
+  static ctor = "StringGeneratorBase";
+}

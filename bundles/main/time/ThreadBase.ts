@@ -1,0 +1,2 @@
+/** Base of the sleep and retry utility. */
+export abstract class ThreadBase {}
