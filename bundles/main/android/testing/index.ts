@@ -1,0 +1,2 @@
+export * from "./ScriptedRpc";
+export * from "./ScriptedDevice";

@@ -1,0 +1,4 @@
+export * from "./SoundType";
+export * from "./CcAudioService";
+export * from "./CcAudioFactory";
+export * from "./UserAudioService";

@@ -1,0 +1,2 @@
+export * from "./LoginServiceBase";
+export * from "./CcLoginServiceBase";
