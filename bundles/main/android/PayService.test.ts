@@ -152,15 +152,13 @@ describe("orders that could not be completed", () => {
 
   it("still answers a kept order's values when the new order cannot be created", async () => {
     const { host, rpc, db, service } = setup({ token: "purchase-token-11", atOnce: true });
-    await db
-      .db(modelDbOption(PendingPurchase))
-      .save(
-        Object.assign(new PendingPurchase(), {
-          id: "order-0",
-          goodsValueType: 5105,
-          token: "purchase-token-0",
-        }),
-      );
+    await db.db(modelDbOption(PendingPurchase)).save(
+      Object.assign(new PendingPurchase(), {
+        id: "order-0",
+        goodsValueType: 5105,
+        token: "purchase-token-0",
+      }),
+    );
     const answer = rpc.answer;
     rpc.answer = (request, index) => {
       if (request.route === "/order/create") throw new Error("no answer");
