@@ -3,6 +3,8 @@ export * from "./ports";
 export * from "./math";
 export * from "./core";
 export * from "./scene";
+export * from "./ui";
+export * from "./input";
 export * from "./tween";
 export * from "./assets";
 export * from "./prefab";

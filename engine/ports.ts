@@ -127,6 +127,28 @@ export interface AssetSourcePort {
   loadCode?(bundle: string): Promise<void>;
 }
 
+/** What an edit box asks of the platform's text entry (the on-screen keyboard or a text field). */
+export interface TextInputOptions {
+  text: string;
+  /** Most characters allowed; -1 for no limit. */
+  maxLength: number;
+  /** Hide what is typed. */
+  password: boolean;
+  /** The kind of text, as a keyboard hint: "any", "email", "numeric", "phone", "url", "decimal", "single-line". */
+  mode?: string;
+  /** The text as the player types. */
+  onChange(text: string): void;
+  /** The player finished; the final text. */
+  onDone(text: string): void;
+}
+
+/** Text entry of the platform; a host without one leaves it out and edit boxes take text from code. */
+export interface TextInputPort {
+  begin(options: TextInputOptions): void;
+  /** Closes the entry early (the edit box went away); `onDone` is not expected afterwards. */
+  end?(): void;
+}
+
 /** All ports a host hands to the engine. */
 export interface HostPorts {
   clock: DeviceClock;
@@ -141,6 +163,8 @@ export interface HostPorts {
   assets: AssetSourcePort;
   /** Host-specific globals the game may install callbacks into (sign-in, billing); see the device layer. */
   device: DevicePort;
+  /** Text entry for edit boxes; optional. */
+  textInput?: TextInputPort;
 }
 
 /** The phone's own services, which only a real device has. A host supplies stand-ins. */

@@ -3,3 +3,4 @@ export * from "./inProcessHttp";
 export * from "./nodeHttp";
 export * from "./testHost";
 export * from "./fileAssetSource";
+export * from "./touch";

@@ -1,0 +1,2 @@
+export * from "./CcClick";
+export * from "./followSoundSwitch";

@@ -1,0 +1,4 @@
+export * from "./NodeEventType";
+export * from "./EventTouch";
+export * from "./InputManager";
+export * from "./touchDispatch";

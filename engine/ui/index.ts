@@ -1,0 +1,17 @@
+export type { ColorInput } from "./settingValues";
+export * from "./UITransform";
+export * from "./UIOpacity";
+export * from "./drawOrder";
+export * from "./Sprite";
+export * from "./textLayout";
+export * from "./Label";
+export * from "./richTextMarkup";
+export * from "./RichText";
+export * from "./ProgressBar";
+export * from "./Layout";
+export * from "./uiLayoutSystem";
+export * from "./Widget";
+export * from "./Mask";
+export * from "./BlockInputEvents";
+export * from "./ScrollView";
+export * from "./EditBox";
