@@ -50,11 +50,17 @@ function prefabData(count: number): NodeData {
       position: [i * 2, i * 3, 0],
       components: [
         { type: "UITransform", props: { contentSize: [80, 40] } },
-        i % 2 ? { type: "Label", props: { string: `item ${i}`, fontSize: 24, color: "#FFC96A" } } : { type: "Sprite" },
+        i % 2
+          ? { type: "Label", props: { string: `item ${i}`, fontSize: 24, color: "#FFC96A" } }
+          : { type: "Sprite" },
       ],
     });
   }
-  return { name: "root", components: [{ type: "UITransform", props: { contentSize: [750, 1334] } }], children };
+  return {
+    name: "root",
+    components: [{ type: "UITransform", props: { contentSize: [750, 1334] } }],
+    children,
+  };
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -89,6 +95,10 @@ export async function run(): Promise<BenchFigure[]> {
       median_ms: frame,
       note: `goal < 0.5 ms (${fired} timer calls during the run)`,
     },
-    { name: "instantiate a 100-node prefab", median_ms: build, note: "UITransform with a label or sprite per node" },
+    {
+      name: "instantiate a 100-node prefab",
+      median_ms: build,
+      note: "UITransform with a label or sprite per node",
+    },
   ];
 }
