@@ -88,3 +88,26 @@ describe("UserService.getModule", () => {
     expect(await user.valueService.ownValue).toEqual({ 1007: 5 });
   });
 });
+
+describe("UserService.getModuleNow", () => {
+  it("hands a module whose builder answers at once, the same object getModule answers", async () => {
+    let builds = 0;
+    const shops = { build: () => "shop" };
+    const user = service({ ShopFactoryBase: () => (builds++, shops) });
+    expect(user.getModuleNow("ShopFactoryBase")).toBe(shops);
+    expect(await user.getModule("ShopFactoryBase")).toBe(shops);
+    expect(user.getModuleNow("ShopFactoryBase")).toBe(shops);
+    expect(builds).toBe(1);
+  });
+
+  it("refuses a module that answers later, without building it twice", async () => {
+    let builds = 0;
+    const user = service({ UserValue: async () => (builds++, { id: "user-1" }) });
+    expect(() => user.getModuleNow("UserValue")).toThrow("answers later");
+    expect(() => user.getModuleNow("UserValue")).toThrow("still being built");
+    const entry: unknown = await user.getModule("UserValue");
+    expect(user.getModuleNow("UserValue")).toBe(entry);
+    expect(builds).toBe(1);
+    expect(() => user.getModuleNow("Nothing")).toThrow("no builder for Nothing");
+  });
+});

@@ -1,0 +1,4 @@
+export type * from "./EquipEntry";
+export * from "./EquipFactoryBase";
+export * from "./EquipService";
+export * from "./EquipFactory";

@@ -1,0 +1,4 @@
+export * from "./ShopFactoryBase";
+export * from "./ShopGoodsService";
+export * from "./ShopService";
+export * from "./ShopFactory";
