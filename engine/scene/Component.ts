@@ -47,6 +47,8 @@ export abstract class Component {
       if (value) sceneHooks.enableComponent(this);
       else sceneHooks.disableComponent(this);
     }
+    // Mirrors of the tree (the renderer) stop or start drawing the component.
+    this._node?.changed("components");
   }
 
   get enabledInHierarchy(): boolean {
