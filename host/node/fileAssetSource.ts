@@ -75,6 +75,8 @@ async function listFiles(dir: string): Promise<string[]> {
   for (const item of await readdir(dir, { withFileTypes: true })) {
     if (item.name.startsWith(".") || item.name === "node_modules") continue;
     const full = join(dir, item.name);
+    // Test fixtures beside the code are no assets of the bundle.
+    if (item.isDirectory() && item.name === "__fixtures__") continue;
     if (item.isDirectory()) out.push(...(await listFiles(full)));
     else if (item.isFile() || (item.isSymbolicLink() && (await stat(full)).isFile())) out.push(full);
   }

@@ -13,7 +13,7 @@ const AD = "0DE70000000000000000000000000AD1";
 const installCallbacks = `(() => {
   window.answers = [];
   for (const name of ["nativeLoginSuccess", "nativePaySuccess", "nativePayFailure"]) {
-    window[name] = (...args) => window.answers.push([name, ...args.map((a) => a.replace(/-[0-9a-z]+$/, "-*"))]);
+    window[name] = (...args) => window.answers.push([name, ...args.map((a) => a.replace(/:[0-9a-z]+$/, ":*"))]);
   }
 })()`;
 
@@ -27,14 +27,14 @@ describe("the phone stand-ins a person can see", () => {
     );
     await page.waitForFunction(() => (window as any).answers.length === 1);
     expect(await page.evaluate(() => (window as any).answers)).toEqual([
-      ["nativeLoginSuccess", "dev-google-*"],
+      ["nativeLoginSuccess", "dev-google:*"],
     ]);
     await page.locator('[data-device-panel="notice"]').waitFor();
     expect(errors).toEqual([]);
   });
 
   it.each([
-    { press: "confirm", answer: [["nativePaySuccess", "dev-purchase-*"]] },
+    { press: "confirm", answer: [["nativePaySuccess", "dev-purchase:gem_pack_1:*"]] },
     { press: "cancel", answer: [["nativePayFailure"]] },
   ])('asks "Buy <product>?" and answers the $press button', async ({ press, answer }) => {
     const { page, errors } = await pages.open(QUIET);

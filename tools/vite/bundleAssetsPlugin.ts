@@ -65,6 +65,8 @@ export function listAssetFiles(dir: string): string[] {
     for (const entry of readdirSync(at, { withFileTypes: true })) {
       if (entry.name.startsWith(".") || entry.name === "node_modules") continue;
       const full = join(at, entry.name);
+      // Test fixtures beside the code never ship.
+      if (entry.isDirectory() && entry.name === "__fixtures__") continue;
       if (entry.isDirectory()) walk(full);
       else if (entry.isFile()) {
         const file = relative(dir, full).split(sep).join("/");

@@ -1,0 +1,86 @@
+// Shared by the binding tests: the container wired as start-up wires it, and views mounted from fixtures.
+import {
+  Node,
+  Prefab,
+  SkeletonData,
+  SpriteFrame,
+  director,
+  instantiate,
+  setLogSink,
+} from "../../../../engine";
+import { CcClick } from "../../click";
+import { CcLang, CcNumberFormatter, CcUnixFormatter } from "../../formatters";
+import { ioc } from "../../ioc";
+import { CcAssetManager } from "../CcAssetManager";
+import { CcFactory } from "../CcFactory";
+import { CcFactoryBase } from "../CcFactoryBase";
+import { CcGray } from "../CcGray";
+import { CcVerticalScrollView } from "../CcVerticalScrollView";
+import { CcView } from "../CcView";
+import { MemberFactoryBase } from "../MemberFactoryBase";
+import { ViewMemberFactory } from "../ViewMemberFactory";
+
+export function wireBinding(presets: Record<string, unknown> = {}) {
+  const assetManager = new CcAssetManager(presets);
+  const factory = new CcFactory();
+  const members = new ViewMemberFactory(
+    assetManager,
+    factory,
+    { spriteFrame: SpriteFrame, skeletonData: SkeletonData },
+    { CcClick, CcGray, CcLang, CcNumberFormatter, CcVerticalScrollView, CcUnixFormatter, CcView },
+  );
+  ioc.set(CcAssetManager, assetManager);
+  ioc.set(CcFactoryBase, factory);
+  ioc.set(MemberFactoryBase, members);
+  const root = new Node("canvas");
+  root.setParent(director().getScene());
+  return { assetManager, factory, members, root };
+}
+
+/** Builds a view's prefab inactive under the parent, as the view services do, without initialising it. */
+export async function build<V extends CcView>(
+  assetManager: CcAssetManager,
+  prefab: string,
+  parent: Node,
+): Promise<V> {
+  const node = instantiate(await assetManager.load(Prefab, prefab));
+  const view = node.getComponent(CcView);
+  if (!view) throw new Error(`${prefab} has no view`);
+  node.active = false;
+  node.setParent(parent);
+  return view as V;
+}
+
+/** Log lines written while a test runs; `restore` puts the previous sink back. */
+export function captureLog() {
+  const warnings: string[] = [];
+  const errors: string[] = [];
+  const previous = setLogSink({
+    log: () => {},
+    warn: (...args) => warnings.push(args.map(String).join(" ")),
+    error: (...args) => errors.push(args.map(String).join(" ")),
+  });
+  return { warnings, errors, restore: () => setLogSink(previous) };
+}
+
+interface Advancing {
+  advance(ms: number, step?: number): Promise<void>;
+}
+
+/** Runs frames until the condition holds (files load on real time, so a fixed count of frames may not do). */
+export async function waitFor(host: Advancing, condition: () => boolean, what = "condition"): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (condition()) return;
+    await host.advance(16);
+  }
+  throw new Error(`waitFor: ${what} did not happen`);
+}
+
+/** Runs frames until the promise settles, then gives its result. */
+export async function settle<T>(host: Advancing, promise: Promise<T>): Promise<T> {
+  let done = false;
+  const watched = promise.finally(() => (done = true));
+  watched.catch(() => undefined);
+  await waitFor(host, () => done, "the promise to settle");
+  return watched;
+}

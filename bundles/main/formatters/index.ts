@@ -1,0 +1,4 @@
+export * from "./CcLang";
+export * from "./CcNumberFormatter";
+export * from "./CcUnixFormatter";
+export * from "./formatUnix";
