@@ -1,6 +1,7 @@
 // The asset source of tests and tools: bundles are the folders `bundles/<name>/` of the repository.
-import { existsSync, statSync } from "node:fs";
-import { readdir, readFile, stat } from "node:fs/promises";
+// Files are read synchronously behind the promises: a read then settles with the other promise
+// continuations, so a test's frames see the same order whatever the disk is doing.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { AssetEntry, AssetSourcePort, BundleManifest } from "../../engine";
@@ -49,16 +50,18 @@ export function createFileAssetSource(options: FileAssetSourceOptions = {}): Fil
     async manifest(bundle: string): Promise<BundleManifest | null> {
       const dir = bundleDir(bundle);
       if (!dir) return null;
-      const files = (await listFiles(dir)).map((f) => relative(dir, f).split(sep).join("/")).sort();
-      return { name: bundle, assets: await manifestEntries(dir, files) };
+      const files = listFiles(dir)
+        .map((f) => relative(dir, f).split(sep).join("/"))
+        .sort();
+      return { name: bundle, assets: manifestEntries(dir, files) };
     },
 
     async readText(bundle: string, file: string): Promise<string> {
-      return readFile(fileOf(bundle, file), "utf8");
+      return readFileSync(fileOf(bundle, file), "utf8");
     },
 
     async readBytes(bundle: string, file: string): Promise<Uint8Array> {
-      return new Uint8Array(await readFile(fileOf(bundle, file)));
+      return new Uint8Array(readFileSync(fileOf(bundle, file)));
     },
 
     async loadCode(bundle: string): Promise<void> {
@@ -70,26 +73,26 @@ export function createFileAssetSource(options: FileAssetSourceOptions = {}): Fil
   };
 }
 
-async function listFiles(dir: string): Promise<string[]> {
+function listFiles(dir: string): string[] {
   const out: string[] = [];
-  for (const item of await readdir(dir, { withFileTypes: true })) {
+  for (const item of readdirSync(dir, { withFileTypes: true })) {
     if (item.name.startsWith(".") || item.name === "node_modules") continue;
     const full = join(dir, item.name);
     // Test fixtures beside the code are no assets of the bundle.
     if (item.isDirectory() && item.name === "__fixtures__") continue;
-    if (item.isDirectory()) out.push(...(await listFiles(full)));
-    else if (item.isFile() || (item.isSymbolicLink() && (await stat(full)).isFile())) out.push(full);
+    if (item.isDirectory()) out.push(...listFiles(full));
+    else if (item.isFile() || (item.isSymbolicLink() && statSync(full).isFile())) out.push(full);
   }
   return out;
 }
 
 /** Names the assets of a bundle folder by the file conventions; `.ts` files are code, never assets. */
-async function manifestEntries(dir: string, files: string[]): Promise<AssetEntry[]> {
+function manifestEntries(dir: string, files: string[]): AssetEntry[] {
   const present = new Set(files);
   const atlasPages = new Set<string>();
   for (const file of files.filter((f) => f.endsWith(".atlas"))) {
     const folder = file.includes("/") ? file.slice(0, file.lastIndexOf("/") + 1) : "";
-    for (const page of atlasPageNames(await readFile(join(dir, file), "utf8"))) atlasPages.add(folder + page);
+    for (const page of atlasPageNames(readFileSync(join(dir, file), "utf8"))) atlasPages.add(folder + page);
   }
   const entries: AssetEntry[] = [];
   for (const file of files) {

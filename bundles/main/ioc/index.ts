@@ -1,2 +1,3 @@
 export * from "./ioc";
 export * from "./IocKey";
+export type * from "./RewardQueueType";
