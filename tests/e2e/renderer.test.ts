@@ -100,3 +100,107 @@ describe("the renderer mirrors the tree", () => {
     expect(below).toEqual(FRAME);
   });
 });
+
+const COVER: Rgb = [0x0b, 0x0d, 0x14];
+const PAGE_BG: Rgb = [0x20, 0x30, 0x40];
+const RED: Rgb = [255, 0, 0];
+const GREEN: Rgb = [0, 255, 0];
+
+interface MaskCase {
+  what: string;
+  prefab: string;
+  /** Runs in the page before the frame is read. */
+  setup?: string;
+  /** What each named point shows, in the prefab's space. */
+  points: Record<string, { at: [number, number]; colour: Rgb }>;
+}
+
+// The iris dialog over a page: the dialog's inverted ellipse shows its cover only outside the opening.
+const irisSize = (size: number) =>
+  `game.find("canvas/iris/dialog").getComponent("UITransform").setContentSize(${size}, ${size})`;
+
+const maskCases: MaskCase[] = [
+  {
+    what: "a half-closed iris covers the page outside its opening, the page's own masks included",
+    prefab: "iris",
+    setup: irisSize(600),
+    points: {
+      "logo corner outside": { at: [225, 445], colour: COVER },
+      "badge outside": { at: [300, 590], colour: COVER },
+      "background outside": { at: [-300, -500], colour: COVER },
+      "logo inside": { at: [0, 250], colour: RED },
+      "masked field inside": { at: [0, 0], colour: GREEN },
+      "field text clipped to the field": { at: [250, 0], colour: PAGE_BG },
+    },
+  },
+  {
+    what: "a fully open iris shows the whole page",
+    prefab: "iris",
+    setup: irisSize(2000),
+    points: {
+      "logo corner": { at: [225, 445], colour: RED },
+      "masked field": { at: [0, 0], colour: GREEN },
+      "nested masks in the page": { at: [70, -400], colour: [255, 255, 0] },
+      "outside the page's nested masks": { at: [85, -315], colour: PAGE_BG },
+    },
+  },
+  {
+    what: "a closed iris covers the whole page",
+    prefab: "iris",
+    setup: irisSize(1),
+    points: {
+      "logo corner": { at: [225, 445], colour: COVER },
+      "masked field": { at: [0, 0], colour: COVER },
+    },
+  },
+  {
+    what: "masks nest: an inverted mask inside another shows only inside the outer one",
+    prefab: "masks",
+    points: {
+      "between ellipse and hole": { at: [-180 + 70, 400], colour: [255, 255, 0] },
+      hole: { at: [-180, 400], colour: FRAME },
+      "outside the ellipse": { at: [-180 + 85, 400 + 85], colour: FRAME },
+      "overlap of two rects": { at: [245, 400], colour: [255, 136, 0] },
+      "inner rect outside the outer": { at: [295, 400], colour: FRAME },
+      "outer rect outside the inner": { at: [190, 400], colour: FRAME },
+    },
+  },
+  {
+    what: "masks nest: an inverted mask's later children stay outside its shape after a masked sibling",
+    prefab: "masks",
+    points: {
+      "inside the inverted square": { at: [0, -100], colour: FRAME },
+      "before the masked child": { at: [-150, -100], colour: [0, 0, 255] },
+      "masked child outside the square": { at: [150, -100], colour: [255, 0, 255] },
+      "later sibling outside the square": { at: [0, -250], colour: [0, 255, 255] },
+      "later sibling inside the square": { at: [0, -170], colour: FRAME },
+    },
+  },
+  {
+    what: "render priority puts a masked subtree above a later sibling, still clipped",
+    prefab: "masks",
+    points: {
+      "masked on top": { at: [0, -480], colour: RED },
+      "sibling outside the mask": { at: [70, -480], colour: GREEN },
+    },
+  },
+];
+
+describe("the renderer clips by masks", () => {
+  it.each(maskCases)("$what", async ({ prefab, setup, points }) => {
+    const { page, errors } = await pages.open(`?prefab=e2e-demo:${prefab}`);
+    if (setup) {
+      await page.evaluate(`(() => { const game = window.__game; ${setup}; game.drawFrame(0); })()`);
+    }
+    const names = Object.keys(points);
+    const probes = names.map((name) => at(...points[name]!.at));
+    const seen = await page.evaluate(
+      (list) => list.map(([x, y]) => (window as any).__game.pixel(x, y).slice(0, 3)),
+      probes,
+    );
+    const drawn = Object.fromEntries(names.map((name, i) => [name, seen[i]]));
+    const wanted = Object.fromEntries(names.map((name) => [name, points[name]!.colour]));
+    expect(drawn).toEqual(wanted);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import { Container, Graphics } from "pixi.js";
 import type { Component, Node } from "../../../engine";
 import type { ContentDrawer, DrawerKind } from "./ContentDrawer";
+import { drawClipArea } from "./clipArea";
 import { contentBox, type ContentBox } from "./geometry";
 
 /** How a node clips its subtree: its rectangle or the ellipse in it, optionally inverted. */
@@ -83,23 +84,12 @@ export class NodeView {
       return;
     }
     const shape = this.clipShape ?? new Graphics();
-    shape.clear();
-    if (clip.ellipse) {
-      shape.ellipse(
-        box.x + box.width / 2,
-        box.y + box.height / 2,
-        Math.abs(box.width / 2),
-        Math.abs(box.height / 2),
-      );
-    } else {
-      shape.rect(box.x, box.y, box.width, box.height);
-    }
-    shape.fill(0xffffff);
+    drawClipArea(shape, clip, box);
     if (!this.clipShape) {
       this.clipShape = shape;
       this.container.addChild(shape);
     }
-    this.container.setMask({ mask: shape, inverse: clip.inverted });
+    this.container.setMask({ mask: shape, inverse: false });
   }
 
   /** Orders the children's containers after the content layer, the clip shape last. */
