@@ -5,21 +5,11 @@ import { gzipSync } from "node:zlib";
 import { buildClient, repositoryRoot } from "../tools/clientBuild";
 import { launchChromium } from "../tools/launchChromium";
 import { serveStatic } from "../tools/staticServer";
-
-interface Figure {
-  name: string;
-  median_ms: number;
-  note: string;
-}
+import { median } from "./measure";
+import type { BenchFigure } from "./run";
 
 const FRAMES = 240;
 const WARMUP = 40;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function frameTimes(): Promise<number[]> {
   const outDir = join(repositoryRoot, "test-results", "bench-client");
@@ -62,7 +52,7 @@ async function clientSize(): Promise<{ total: number; entry: number }> {
   return { total, entry };
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run(): Promise<BenchFigure[]> {
   const times = await frameTimes();
   const size = await clientSize();
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);

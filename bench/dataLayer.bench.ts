@@ -2,29 +2,8 @@
 import { CcEnumItem, foldViews } from "../bundles/main/enums";
 import { LangAccessorBase, type LangContent } from "../bundles/main/lang";
 import { valueTypeReducers } from "../bundles/main/values";
-
-export interface BenchResult {
-  name: string;
-  median_ms: number;
-  note: string;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function measure(runs: number, body: () => unknown): Promise<number> {
-  const samples: number[] = [];
-  await body(); // warm-up
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await body();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+import { medianMs } from "./measure";
+import type { BenchFigure } from "./run";
 
 /** A value-type table whose rows spread over every view. */
 function valueTypeRows(count: number): CcEnumItem[] {
@@ -68,18 +47,22 @@ class FixedLang extends LangAccessorBase {
   }
 }
 
-export async function run(): Promise<BenchResult[]> {
+export async function run(): Promise<BenchFigure[]> {
   const rows = valueTypeRows(3000);
   const steps = valueTypeReducers();
-  const fold = await measure(50, () => foldViews(steps, rows));
+  const fold = await medianMs(() => foldViews(steps, rows), 50, 1);
 
   const content: LangContent = {};
   for (let i = 0; i < 5000; i++) content[`ViewData-${i}-desc`] = `Item ${i}: {0} of {1}, {0} left`;
   content["ValueTypeData-1007"] = "Coins";
   const lang = new FixedLang(content);
-  const lookups = await measure(5, async () => {
-    for (let i = 0; i < 100_000; i++) await lang.get(`ViewData-${i % 5000}-desc`, "ValueTypeData-1007", i);
-  });
+  const lookups = await medianMs(
+    async () => {
+      for (let i = 0; i < 100_000; i++) await lang.get(`ViewData-${i % 5000}-desc`, "ValueTypeData-1007", i);
+    },
+    5,
+    1,
+  );
 
   return [
     {

@@ -3,15 +3,10 @@ import { setLogSink } from "../engine";
 import { ioc } from "../bundles/main/ioc";
 import { createStartupHost } from "../tests/fixtures/startup/startupHost";
 import type { BenchFigure } from "./run";
+import { median } from "./measure";
 
 const runs = 15;
 const warmup = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 export async function run(): Promise<BenchFigure[]> {
   setLogSink({ log: () => undefined, warn: () => undefined, error: () => undefined });

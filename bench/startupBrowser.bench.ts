@@ -5,15 +5,10 @@ import { buildClient, repositoryRoot, setServerUrl } from "../tools/clientBuild"
 import { launchChromium } from "../tools/launchChromium";
 import { serveStatic } from "../tools/staticServer";
 import type { BenchFigure } from "./run";
+import { median } from "./measure";
 
 const loads = 9;
 const warmup = 2;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 // Script texts: tsx's helpers for function names do not exist in the page. Each answers the page's
 // clock (milliseconds since navigation began) at the first poll that finds the page so.

@@ -3,8 +3,6 @@ import { createTestHost } from "../host/node";
 import {
   Node,
   Prefab,
-  SkeletonData,
-  SpriteFrame,
   Vec3,
   director,
   instantiate,
@@ -16,16 +14,12 @@ import {
   CcAssetManager,
   CcFactory,
   CcFactoryBase,
-  CcGray,
-  CcVerticalScrollView,
   CcView,
   MemberFactoryBase,
-  ViewMemberFactory,
   type MemberMapping,
 } from "../bundles/main/binding";
-import { CcClick } from "../bundles/main/click";
-import { CcLang, CcNumberFormatter, CcUnixFormatter } from "../bundles/main/formatters";
 import { ioc } from "../bundles/main/ioc";
+import { registerMemberFactory } from "../bundles/main/startup/registerViewServices";
 import { medianMs } from "./measure";
 import type { BenchFigure } from "./run";
 
@@ -104,15 +98,7 @@ export async function run(): Promise<BenchFigure[]> {
   const factory = new CcFactory();
   ioc.set(CcAssetManager, assetManager);
   ioc.set(CcFactoryBase, factory);
-  ioc.set(
-    MemberFactoryBase,
-    new ViewMemberFactory(
-      assetManager,
-      factory,
-      { spriteFrame: SpriteFrame, skeletonData: SkeletonData },
-      { CcClick, CcGray, CcLang, CcNumberFormatter, CcVerticalScrollView, CcUnixFormatter, CcView },
-    ),
-  );
+  registerMemberFactory(assetManager, factory);
   const prefab = await assetManager.load(Prefab, "bench:big");
   // Warm the descriptor cache, as a view opened a second time finds it.
   await (ioc.get(MemberFactoryBase) as MemberFactoryBase).loadDescriptor("bench:big");

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, Sprite, SpriteFrame, Vec3 } from "../../engine";
+import { captureLog, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
-import { captureLog } from "../main/binding/__fixtures__/bindingKit";
 import { CcAssetManager } from "../main/binding";
 import { ErrorCode } from "../main/errors";
 import { ioc } from "../main/ioc";
@@ -9,7 +9,7 @@ import { shownText, startCellHost, waitFor } from "./__fixtures__/cellHost";
 import type { BundlesValueTypeDataConsume, ConsumeInput } from "./BundlesValueTypeDataConsume";
 import "./BundlesValueTypeDataConsume";
 
-let log: ReturnType<typeof captureLog>;
+let log: LogCapture;
 beforeEach(() => (log = captureLog()));
 afterEach(() => {
   log.restore();

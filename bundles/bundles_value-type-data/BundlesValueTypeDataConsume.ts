@@ -1,12 +1,9 @@
 import { Vec3, component } from "../../engine";
-import { CcView } from "../main/binding";
-import type { SyncValueService, ValueObserver } from "../main/book";
-import { EnumFactoryBase } from "../main/enums";
-import { Inject } from "../main/ioc";
-import { UserFactoryBase, UserModule } from "../main/user";
-import type { Value, ValueTypeDataFields } from "../main/values";
+import type { SyncValueService } from "../main/book";
+import { UserModule } from "../main/user";
+import type { Value } from "../main/values";
 import { cellScale, type ScaleInput } from "./cellScale";
-import { playerValues } from "./playerValues";
+import { ValueTypeCell } from "./ValueTypeCell";
 import { valueTypeRow } from "./valueTypeRow";
 
 export interface ConsumeInput {
@@ -27,11 +24,8 @@ export const shortColor = "#C20000";
  * count that an update is about to leave.
  */
 @component("BundlesValueTypeDataConsume")
-export class BundlesValueTypeDataConsume extends CcView implements ValueObserver {
+export class BundlesValueTypeDataConsume extends ValueTypeCell {
   declare input: ConsumeInput | undefined;
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
-  @Inject(UserFactoryBase) userFactory!: UserFactoryBase;
-  private valueType = NaN;
   private need = 0;
 
   override async onBeforeActive(): Promise<void> {
@@ -39,18 +33,13 @@ export class BundlesValueTypeDataConsume extends CcView implements ValueObserver
     this.valueType = Number(input.value?.valueType);
     this.need = Math.abs(Number(input.value?.count) || 0);
     const row = await valueTypeRow(this.enumFactory, this.valueType);
-    const { book, hub } = await playerValues(this.userFactory, UserModule.beforeSubjectValueHandler);
-    hub.addObserver(this);
+    const book = await this.observe(UserModule.beforeSubjectValueHandler);
     this.vm.icon = row.ad
       ? `bundles_view-data:texture/${input.color ? `ad-${input.color}` : "ad-icon"}`
       : `bundles_value-type-data:texture/${this.valueType}`;
     if (input.iconScale !== undefined) this.vm.iconScale = cellScale(input.iconScale, Vec3.ONE);
     if (input.spaceX !== undefined) this.vm.spaceX = Number(input.spaceX);
     this.refresh(book, { valueType: this.valueType, count: 0 });
-  }
-
-  predicate(row: ValueTypeDataFields | undefined): boolean {
-    return row !== undefined && Number(row.value) === this.valueType;
   }
 
   /** Told before the change is added: shows the count it will leave. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sprite, Vec3 } from "../../engine";
+import { captureLog, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
-import { captureLog } from "../main/binding/__fixtures__/bindingKit";
 import { CcLang } from "../main/formatters";
 import { ioc } from "../main/ioc";
 import { shownText, startCellHost, waitFor } from "./__fixtures__/cellHost";
 import type { BundlesViewDataBattleItem } from "./BundlesViewDataBattleItem";
 import "./BundlesViewDataBattleItem";
 
-let log: ReturnType<typeof captureLog>;
+let log: LogCapture;
 beforeEach(() => (log = captureLog()));
 afterEach(() => {
   log.restore();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, Sprite, Vec3 } from "../../engine";
-import { tap } from "../../host/node";
+import { tap, captureLog, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
-import { captureLog } from "../main/binding/__fixtures__/bindingKit";
 import { CcClick } from "../main/click";
 import { EnumFactoryBase, ViewData } from "../main/enums";
 import { globalEvents } from "../main/events";
@@ -11,7 +10,7 @@ import { startCellHost, waitFor } from "./__fixtures__/cellHost";
 import type { ValueTypeDataFormat } from "./ValueTypeDataFormat";
 import "./ValueTypeDataFormat";
 
-let log: ReturnType<typeof captureLog>;
+let log: LogCapture;
 const jumps: unknown[][] = [];
 const onJump = (...args: unknown[]) => void jumps.push(args);
 beforeEach(() => {

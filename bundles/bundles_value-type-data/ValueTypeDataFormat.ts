@@ -1,16 +1,16 @@
 import { Vec3, component, logger } from "../../engine";
-import { CcView, PageServiceBase } from "../main/binding";
-import type { SyncValueService, ValueObserver } from "../main/book";
+import { PageServiceBase } from "../main/binding";
+import type { SyncValueService } from "../main/book";
 import type { ClickAction } from "../main/click";
-import { EnumFactoryBase, ViewData, ViewType } from "../main/enums";
+import { ViewData, ViewType } from "../main/enums";
 import { describeError } from "../main/errors";
 import { globalEvents, jumpEvent } from "../main/events";
 import { Inject, IocKey } from "../main/ioc";
 import { NowTimeBase } from "../main/time";
-import { UserFactoryBase, UserModule } from "../main/user";
-import { ValueType, type ValueTypeDataFields } from "../main/values";
+import { UserModule } from "../main/user";
+import { ValueType } from "../main/values";
 import { cellScale, type ScaleInput } from "./cellScale";
-import { playerValues } from "./playerValues";
+import { ValueTypeCell } from "./ValueTypeCell";
 import { valueTypeRow } from "./valueTypeRow";
 
 export interface FormatInput {
@@ -24,23 +24,19 @@ const diamondSection = 4;
 
 /** A currency counter: the icon and the player's live count, with an add button for coins and diamonds. */
 @component("ValueTypeDataFormat")
-export class ValueTypeDataFormat extends CcView implements ValueObserver {
+export class ValueTypeDataFormat extends ValueTypeCell {
   declare input: FormatInput | undefined;
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
-  @Inject(UserFactoryBase) userFactory!: UserFactoryBase;
   @Inject(PageServiceBase) pageService!: PageServiceBase;
   @Inject(NowTimeBase) clock!: NowTimeBase;
   @Inject(IocKey.toastQueue) toastQueue!: unknown[][];
-  private valueType = NaN;
   private book: SyncValueService | null = null;
 
   override async onBeforeActive(): Promise<void> {
     const input = this.input ?? ({} as FormatInput);
     this.valueType = Number(input.valueType);
     const row = await valueTypeRow(this.enumFactory, this.valueType);
-    const { book, hub } = await playerValues(this.userFactory, UserModule.afterSubjectValueHandler);
+    const book = await this.observe(UserModule.afterSubjectValueHandler);
     this.book = book;
-    hub.addObserver(this);
     this.vm.icon = row.getAssetPath();
     this.vm.scale = cellScale(input.scale, new Vec3(0.6, 0.6, 1));
     this.vm.setCount = [book.getCount(this.valueType)];
@@ -48,10 +44,6 @@ export class ValueTypeDataFormat extends CcView implements ValueObserver {
     this.vm.addActive = addable;
     this.vm.interactable = addable;
     if (addable) this.vm.addClick = [{ clickAction: this.onAdd }];
-  }
-
-  predicate(row: ValueTypeDataFields | undefined): boolean {
-    return row !== undefined && Number(row.value) === this.valueType;
   }
 
   notify(book: SyncValueService): void {

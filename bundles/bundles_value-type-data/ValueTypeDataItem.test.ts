@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, Node, Sprite, Vec3 } from "../../engine";
-import { tap } from "../../host/node";
+import { tap, captureLog, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
-import { captureLog } from "../main/binding/__fixtures__/bindingKit";
 import { CcView, type ModalOption } from "../main/binding";
 import { ioc } from "../main/ioc";
 import { startCellHost, waitFor, type CellHost } from "./__fixtures__/cellHost";
@@ -10,7 +9,7 @@ import { ValueTypeDataItem, type ItemInput } from "./ValueTypeDataItem";
 
 class StandInDialog extends CcView {}
 
-let log: ReturnType<typeof captureLog>;
+let log: LogCapture;
 beforeEach(() => (log = captureLog()));
 afterEach(() => {
   log.restore();

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, Sprite } from "../../engine";
-import { tap } from "../../host/node";
+import { tap, captureLog, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
-import { captureLog } from "../main/binding/__fixtures__/bindingKit";
 import type { CcView } from "../main/binding";
 import { ioc } from "../main/ioc";
 import { startCellHost, waitFor } from "./__fixtures__/cellHost";
 import type { ValueTypeDataRecover } from "./ValueTypeDataRecover";
 import "./ValueTypeDataRecover";
 
-let log: ReturnType<typeof captureLog>;
+let log: LogCapture;
 beforeEach(() => (log = captureLog()));
 afterEach(() => {
   log.restore();

@@ -1,15 +1,14 @@
 import { component, host, logger } from "../../engine";
-import { CcView, ModalServiceBase } from "../main/binding";
-import type { SyncValueService, ValueObserver } from "../main/book";
+import { ModalServiceBase } from "../main/binding";
+import type { SyncValueService } from "../main/book";
 import type { ClickAction } from "../main/click";
-import { EnumFactoryBase } from "../main/enums";
 import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { NowTimeBase } from "../main/time";
-import { UserFactoryBase, UserModule } from "../main/user";
-import type { ValueTypeDataFields, ValueTypeDataRecovery } from "../main/values";
-import { playerValues } from "./playerValues";
+import { UserModule } from "../main/user";
+import type { ValueTypeDataRecovery } from "../main/values";
 import { recoverState } from "./recoverCountdown";
+import { ValueTypeCell } from "./ValueTypeCell";
 import { valueTypeRow } from "./valueTypeRow";
 
 export interface RecoverInput {
@@ -22,13 +21,10 @@ export const spiritViewID = "modal/spirit";
 
 /** A value that recovers over time (stamina): count, maximum and the time to the next unit. */
 @component("ValueTypeDataRecover")
-export class ValueTypeDataRecover extends CcView implements ValueObserver {
+export class ValueTypeDataRecover extends ValueTypeCell {
   declare input: RecoverInput | undefined;
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
-  @Inject(UserFactoryBase) userFactory!: UserFactoryBase;
   @Inject(ModalServiceBase) modalService!: ModalServiceBase;
   @Inject(NowTimeBase) clock!: NowTimeBase;
-  private valueType = NaN;
   private recovery: ValueTypeDataRecovery | null = null;
   private book: SyncValueService | null = null;
   /** Frame time not yet spent on a tick, in seconds. */
@@ -42,15 +38,10 @@ export class ValueTypeDataRecover extends CcView implements ValueObserver {
     this.valueType = Number(this.input?.valueType);
     const row = await valueTypeRow(this.enumFactory, this.valueType);
     this.recovery = row.recovery ?? null;
-    const { book, hub } = await playerValues(this.userFactory, UserModule.afterSubjectValueHandler);
-    hub.addObserver(this);
+    const book = await this.observe(UserModule.afterSubjectValueHandler);
     this.vm.addClick = [{ clickAction: this.onAdd }];
     await this.refresh(book);
     this.vm.icon = `bundles_value-type-data:texture/${this.valueType}`;
-  }
-
-  predicate(row: ValueTypeDataFields | undefined): boolean {
-    return row !== undefined && Number(row.value) === this.valueType;
   }
 
   notify(book: SyncValueService): Promise<void> {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, Vec3 } from "../../engine";
-import { tap } from "../../host/node";
+import { tap, captureLog, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
-import { captureLog } from "../main/binding/__fixtures__/bindingKit";
 import { CcView, type ModalOption } from "../main/binding";
 import { ioc } from "../main/ioc";
 import { startCellHost, waitFor } from "./__fixtures__/cellHost";
@@ -12,7 +11,7 @@ import "./ValueTypeDataSkillItem";
 
 class StandInTip extends CcView {}
 
-let log: ReturnType<typeof captureLog>;
+let log: LogCapture;
 beforeEach(() => (log = captureLog()));
 afterEach(() => {
   log.restore();

@@ -1,42 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EditBox, input, Label, ProgressBar, setLogSink, Sprite, touchPointOf } from "../../engine";
-import { findNode, MemoryStore, tap, type TestHost } from "../../host/node";
+import { EditBox, input, Label, ProgressBar, Sprite, touchPointOf } from "../../engine";
+import { captureLog, findNode, MemoryStore, tap, type LogCapture, type TestHost } from "../../host/node";
 import type { FaultKind } from "../../server/FaultInjector";
 import { signInGuest } from "../../server/testing";
 import { createStartupHost, type StartupHost } from "../../tests/fixtures/startup/startupHost";
+import { restoreStartupStatics } from "../../tests/fixtures/startup/startupStatics";
 import { CcAudioFactory, CcAudioService } from "../main/audio";
 import { ViewModalService, ViewPageService, type ModalOption, type PageOption } from "../main/binding";
 import { SyncValueService } from "../main/book";
 import { CcClick } from "../main/click";
-import { CcNumberFormatter } from "../main/formatters";
 import { ioc, IocKey } from "../main/ioc";
 import { LangAccessorBase } from "../main/lang";
 import { RpcBase } from "../main/rpc";
 import { UserFactoryBase } from "../main/user";
 import { startFailedToast } from "./LoadingCanvas";
 
-const statics = {
-  header: { ...RpcBase.header },
-  onThrow: RpcBase.onThrow,
-  unit: CcNumberFormatter.unit,
-  sound: CcClick.defaultSound,
-  predicate: CcClick.soundPredicate,
-};
-
-let logged: string[];
+let log: LogCapture;
 beforeEach(() => {
-  logged = [];
-  const write = (...args: unknown[]) => void logged.push(args.map(String).join(" "));
-  setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
 });
 
 afterEach(() => {
-  RpcBase.header = { ...statics.header };
-  RpcBase.onThrow = statics.onThrow;
-  CcNumberFormatter.unit = statics.unit;
-  CcClick.defaultSound = statics.sound;
-  CcClick.soundPredicate = statics.predicate;
-  setLogSink(null);
+  restoreStartupStatics();
+  log.restore();
   vi.restoreAllMocks();
   ioc.clear();
 });
@@ -370,10 +356,10 @@ describe("credentials", { timeout: 30_000 }, () => {
       ...page.getComponentsInChildren(Label).map((l) => l.string),
       ...page.getComponentsInChildren(EditBox).map((e) => e.string),
     ];
-    expect(logged.length).toBeGreaterThan(0);
+    expect(log.lines.length).toBeGreaterThan(0);
     for (const secret of secrets) {
       expect(shown.filter((text) => text.includes(secret))).toEqual([]);
-      expect(logged.filter((line) => line.includes(secret))).toEqual([]);
+      expect(log.lines.filter((line) => line.includes(secret))).toEqual([]);
     }
   });
 });

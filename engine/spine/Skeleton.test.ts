@@ -2,9 +2,9 @@ import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { createFileAssetSource, createTestHost } from "../../host/node";
+import { captureLog, createFileAssetSource, createTestHost } from "../../host/node";
 import { buildPlaceholderSkeleton } from "../../tools/skeletons/placeholderSkeleton";
-import { Node, Skeleton, assets, director, getComponentClass, setLogSink, sp, type LogSink } from "..";
+import { Node, Skeleton, assets, director, getComponentClass, sp } from "..";
 
 const heroData = () =>
   sp.SkeletonData.fromJson(
@@ -22,18 +22,11 @@ afterEach(() => restore?.());
 
 function setup() {
   const host = createTestHost();
-  const warnings: string[] = [];
-  const errors: string[] = [];
-  const sink: LogSink = {
-    log: () => {},
-    warn: (...args) => warnings.push(args.map(String).join(" ")),
-    error: (...args) => errors.push(args.map(String).join(" ")),
-  };
-  const previous = setLogSink(sink);
+  const { warnings, errors, restore: restoreLog } = captureLog();
   const node = new Node("hero");
   const skeleton = node.addComponent(sp.Skeleton);
   node.setParent(director().getScene());
-  restore = () => setLogSink(previous);
+  restore = restoreLog;
   return { host, node, skeleton, warnings, errors };
 }
 

@@ -1,8 +1,7 @@
-import { host } from "../core/Engine";
 import { Color } from "../math/Color";
-import { Component } from "../scene/Component";
 import { registerComponent } from "../scene/registry";
 import { readColor, readEnum, readNumber, type ColorInput } from "./settingValues";
+import { TextComponent } from "./TextComponent";
 import { HorizontalTextAlignment, VerticalTextAlignment, wrapText } from "./textLayout";
 import { UITransform } from "./UITransform";
 
@@ -13,19 +12,16 @@ export type LabelOverflow = (typeof LabelOverflow)[keyof typeof LabelOverflow];
  * A line of text (or several). Text is measured through the host's text port and broken into
  * `lines` for the renderer; with overflow NONE the node takes the text's size.
  */
-export class Label extends Component {
+export class Label extends TextComponent {
   static readonly HorizontalAlign = HorizontalTextAlignment;
   static readonly VerticalAlign = VerticalTextAlignment;
   static readonly Overflow = LabelOverflow;
 
-  private _string = "";
+  protected readonly kind = "Label";
+
   private readonly _color = new Color(255, 255, 255, 255);
-  private _fontSize = 40;
-  private _lineHeight = 40;
-  private _fontFamily = "Arial";
   private _isBold = false;
   private _isItalic = false;
-  private _horizontalAlign: HorizontalTextAlignment = HorizontalTextAlignment.CENTER;
   private _verticalAlign: VerticalTextAlignment = VerticalTextAlignment.CENTER;
   private _overflow: LabelOverflow = LabelOverflow.NONE;
   private _enableWrapText = true;
@@ -38,18 +34,6 @@ export class Label extends Component {
   private _actualFontSize = 40;
   private resizing = false;
 
-  /** The text; any value set is turned into text (nothing becomes ""). */
-  get string(): string {
-    return this._string;
-  }
-
-  set string(value: unknown) {
-    const text = value === null || value === undefined ? "" : String(value);
-    if (text === this._string) return;
-    this._string = text;
-    this.relayout();
-  }
-
   get color(): Readonly<Color> {
     return this._color;
   }
@@ -59,33 +43,6 @@ export class Label extends Component {
     if (c.equals(this._color)) return;
     this._color.set(c);
     this.node.changed("content");
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(value: number) {
-    this.setLayoutNumber("_fontSize", Math.max(0, readNumber(value, "Label.fontSize")));
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-
-  set lineHeight(value: number) {
-    this.setLayoutNumber("_lineHeight", Math.max(0, readNumber(value, "Label.lineHeight")));
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-
-  set fontFamily(value: string) {
-    const family = String(value ?? "");
-    if (family === this._fontFamily) return;
-    this._fontFamily = family;
-    this.relayout();
   }
 
   get isBold(): boolean {
@@ -105,17 +62,6 @@ export class Label extends Component {
   set isItalic(value: boolean) {
     if (!!value === this._isItalic) return;
     this._isItalic = !!value;
-    this.node.changed("content");
-  }
-
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._horizontalAlign;
-  }
-
-  set horizontalAlign(value: HorizontalTextAlignment) {
-    const a = readEnum(HorizontalTextAlignment, value, "Label.horizontalAlign");
-    if (a === this._horizontalAlign) return;
-    this._horizontalAlign = a;
     this.node.changed("content");
   }
 
@@ -200,13 +146,12 @@ export class Label extends Component {
 
   /** The line height drawn, scaled with the font under SHRINK. */
   get actualLineHeight(): number {
-    return this._fontSize > 0 ? (this._lineHeight * this._actualFontSize) / this._fontSize : this._lineHeight;
+    return this.lineHeightAt(this._actualFontSize);
   }
 
   override onLoad(): void {
-    UITransform.ensure(this.node);
     this.node.on("size-changed", this.onResized, this);
-    this.relayout();
+    super.onLoad();
   }
 
   override onDestroy(): void {
@@ -218,22 +163,16 @@ export class Label extends Component {
     this.relayout();
   }
 
-  private setLayoutNumber(field: "_fontSize" | "_lineHeight", value: number): void {
-    if (value === this[field]) return;
-    this[field] = value;
-    this.relayout();
-  }
-
   private onResized(): void {
     if (!this.resizing && this._overflow !== LabelOverflow.NONE) this.relayout();
   }
 
   private measureAt(size: number): (text: string) => number {
-    const port = host().text;
-    return (text) => port.measure(text, size, this._fontFamily, this._isBold).width;
+    const width = this.widthMeasure();
+    return (text) => width(text, size, this._isBold);
   }
 
-  private relayout(): void {
+  protected relayout(): void {
     const transform = UITransform.of(this.node);
     const boxWidth = transform && this._overflow !== LabelOverflow.NONE ? transform.width : 0;
     const wrapWidth = this._enableWrapText ? boxWidth : 0;
@@ -256,9 +195,9 @@ export class Label extends Component {
     const box = { width: transform.width, height: transform.height };
     const wrapWidth = this._enableWrapText ? box.width : 0;
     const fits = (size: number, candidate: string[], m: (t: string) => number): boolean => {
-      const lineHeight = this._fontSize > 0 ? (this._lineHeight * size) / this._fontSize : this._lineHeight;
       return (
-        candidate.length * lineHeight <= box.height + 1e-6 && candidate.every((l) => m(l) <= box.width + 1e-6)
+        candidate.length * this.lineHeightAt(size) <= box.height + 1e-6 &&
+        candidate.every((l) => m(l) <= box.width + 1e-6)
       );
     };
     if (fits(this._fontSize, lines, measure)) return { size: this._fontSize, lines, measure };

@@ -1,9 +1,8 @@
-import { host } from "../core/Engine";
 import { Color } from "../math/Color";
-import { Component } from "../scene/Component";
 import { registerComponent } from "../scene/registry";
 import { parseRichText, sameStyle, type RichTextSpan } from "./richTextMarkup";
-import { readColor, readEnum, readNumber, type ColorInput } from "./settingValues";
+import { readColor, readNumber, type ColorInput } from "./settingValues";
+import { TextComponent } from "./TextComponent";
 import { HorizontalTextAlignment, isSpace, wrapTokens } from "./textLayout";
 import { UITransform } from "./UITransform";
 
@@ -20,46 +19,17 @@ export interface RichTextLine {
 }
 
 /** Text with inline styles; the node takes the size of the laid-out text (`maxWidth` wide when it wraps). */
-export class RichText extends Component {
+export class RichText extends TextComponent {
   static readonly HorizontalAlign = HorizontalTextAlignment;
 
-  private _string = "";
-  private _fontSize = 40;
-  private _lineHeight = 40;
+  protected readonly kind = "RichText";
+  protected override _horizontalAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
+
   private _maxWidth = 0;
-  private _fontFamily = "Arial";
-  private _horizontalAlign: HorizontalTextAlignment = HorizontalTextAlignment.LEFT;
   private readonly _fontColor = new Color(255, 255, 255, 255);
   private _lines: RichTextLine[] = [];
   private _width = 0;
   private _height = 0;
-
-  get string(): string {
-    return this._string;
-  }
-
-  set string(value: unknown) {
-    const text = value === null || value === undefined ? "" : String(value);
-    if (text === this._string) return;
-    this._string = text;
-    this.relayout();
-  }
-
-  get fontSize(): number {
-    return this._fontSize;
-  }
-
-  set fontSize(value: number) {
-    this.setNumber("_fontSize", value, "RichText.fontSize");
-  }
-
-  get lineHeight(): number {
-    return this._lineHeight;
-  }
-
-  set lineHeight(value: number) {
-    this.setNumber("_lineHeight", value, "RichText.lineHeight");
-  }
 
   /** Lines break at this width; 0 never breaks. */
   get maxWidth(): number {
@@ -67,29 +37,10 @@ export class RichText extends Component {
   }
 
   set maxWidth(value: number) {
-    this.setNumber("_maxWidth", value, "RichText.maxWidth");
-  }
-
-  get fontFamily(): string {
-    return this._fontFamily;
-  }
-
-  set fontFamily(value: string) {
-    const family = String(value ?? "");
-    if (family === this._fontFamily) return;
-    this._fontFamily = family;
+    const width = Math.max(0, readNumber(value, "RichText.maxWidth"));
+    if (width === this._maxWidth) return;
+    this._maxWidth = width;
     this.relayout();
-  }
-
-  get horizontalAlign(): HorizontalTextAlignment {
-    return this._horizontalAlign;
-  }
-
-  set horizontalAlign(value: HorizontalTextAlignment) {
-    const a = readEnum(HorizontalTextAlignment, value, "RichText.horizontalAlign");
-    if (a === this._horizontalAlign) return;
-    this._horizontalAlign = a;
-    this.node.changed("content");
   }
 
   /** Colour of text outside any colour tag. */
@@ -127,22 +78,9 @@ export class RichText extends Component {
     return this._height;
   }
 
-  override onLoad(): void {
-    UITransform.ensure(this.node);
-    this.relayout();
-  }
-
-  private setNumber(field: "_fontSize" | "_lineHeight" | "_maxWidth", value: number, what: string): void {
-    const n = Math.max(0, readNumber(value, what));
-    if (n === this[field]) return;
-    this[field] = n;
-    this.relayout();
-  }
-
-  private relayout(): void {
-    const port = host().text;
-    const measure = (span: RichTextSpan, text: string): number =>
-      port.measure(text, span.size, this._fontFamily, span.bold).width;
+  protected relayout(): void {
+    const width = this.widthMeasure();
+    const measure = (span: RichTextSpan, text: string): number => width(text, span.size, span.bold);
     const parsed = parseRichText(this._string, { color: this._fontColor, size: this._fontSize });
     const lines: RichTextLine[] = [];
     for (const spans of parsed) {
@@ -215,7 +153,7 @@ export class RichText extends Component {
       const width = measure(span, span.text);
       runs.push({ ...span, x, width });
       x += width;
-      if (this._fontSize > 0) height = Math.max(height, (this._lineHeight * span.size) / this._fontSize);
+      height = Math.max(height, this.lineHeightAt(span.size));
     }
     return { runs, width: x, height };
   }

@@ -1,5 +1,6 @@
 // An HTTP port that hands each request to a function in the same process; time-outs run on engine time.
-import { engine, HttpReadyState, type HttpPort, type HttpRequest, type TimerHandle } from "../../engine";
+import type { HttpPort, HttpRequest } from "../../engine";
+import { HttpRequestBase } from "./HttpRequestBase";
 
 export interface HttpExchangeRequest {
   method: string;
@@ -26,26 +27,9 @@ export class InProcessHttp implements HttpPort {
   }
 }
 
-class InProcessRequest implements HttpRequest {
-  timeout = 0;
-  readyState: number = HttpReadyState.unsent;
-  status = 0;
-  responseText = "";
-  onreadystatechange: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  private method = "GET";
-  private url = "";
-  private readonly headers: Record<string, string> = {};
-  private finished = false;
-  private timer: TimerHandle | undefined;
-
-  constructor(private readonly port: InProcessHttp) {}
-
-  open(method: string, url: string): void {
-    this.method = method.toUpperCase();
-    this.url = url;
-    this.readyState = HttpReadyState.opened;
+class InProcessRequest extends HttpRequestBase {
+  constructor(private readonly port: InProcessHttp) {
+    super();
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -60,9 +44,7 @@ class InProcessRequest implements HttpRequest {
       body: body ?? null,
     };
     this.port.sent.push(request);
-    if (this.timeout > 0) {
-      this.timer = engine().setTimeout(() => this.expire(), this.timeout);
-    }
+    this.startTimeout();
     Promise.resolve()
       .then(() => this.port.handler(request))
       .then(
@@ -73,26 +55,5 @@ class InProcessRequest implements HttpRequest {
 
   abort(): void {
     this.finish(0, "");
-  }
-
-  private expire(): void {
-    if (this.finished) return;
-    this.finished = true;
-    // As the browser does: the done state with status 0, then the time-out event.
-    this.readyState = HttpReadyState.done;
-    this.status = 0;
-    this.onreadystatechange?.();
-    this.ontimeout?.();
-  }
-
-  private finish(status: number, body: string): void {
-    if (this.finished) return;
-    this.finished = true;
-    engine().clearTimer(this.timer);
-    this.status = status;
-    this.responseText = body;
-    this.readyState = HttpReadyState.done;
-    if (status === 0) this.onerror?.();
-    this.onreadystatechange?.();
   }
 }

@@ -4,3 +4,4 @@ export * from "./nodeHttp";
 export * from "./testHost";
 export * from "./fileAssetSource";
 export * from "./touch";
+export * from "./logCapture";

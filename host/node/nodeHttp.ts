@@ -2,7 +2,8 @@
 // The request's time-out runs on engine time, so a test advances it like any other timer.
 import * as http from "node:http";
 import * as https from "node:https";
-import { engine, HttpReadyState, type HttpPort, type HttpRequest, type TimerHandle } from "../../engine";
+import { HttpReadyState, type HttpPort } from "../../engine";
+import { HttpRequestBase } from "./HttpRequestBase";
 
 export class NodeHttp implements HttpPort {
   /** Requests sent and not yet finished, so a test can wait for the network. */
@@ -12,29 +13,13 @@ export class NodeHttp implements HttpPort {
   }
 }
 
-export class NodeHttpRequest implements HttpRequest {
-  timeout = 0;
-  readyState: number = HttpReadyState.unsent;
-  status = 0;
-  responseText = "";
+export class NodeHttpRequest extends HttpRequestBase {
   /** Response headers, names in lower case. */
   responseHeaders: Record<string, string> = {};
-  onreadystatechange: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  private method = "GET";
-  private url = "";
-  private readonly headers: Record<string, string> = {};
   private request?: http.ClientRequest;
-  private timer?: TimerHandle;
-  private finished = false;
 
-  constructor(private readonly port: NodeHttp) {}
-
-  open(method: string, url: string): void {
-    this.method = method.toUpperCase();
-    this.url = url;
-    this.readyState = HttpReadyState.opened;
+  constructor(private readonly port: NodeHttp) {
+    super();
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -51,7 +36,7 @@ export class NodeHttpRequest implements HttpRequest {
     const target = new URL(this.url);
     const transport = target.protocol === "https:" ? https : http;
     this.port.pending.add(this);
-    if (this.timeout > 0) this.timer = engine().setTimeout(() => this.expire(), this.timeout);
+    this.startTimeout();
     const request = transport.request(target, { method: this.method, headers: this.headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -76,30 +61,11 @@ export class NodeHttpRequest implements HttpRequest {
     this.finish(0, "");
   }
 
-  private expire(): void {
-    if (this.finished) return;
-    this.settle();
-    this.request?.destroy();
-    // As the browser does: the done state with status 0, then the time-out event.
-    this.status = 0;
-    this.readyState = HttpReadyState.done;
-    this.onreadystatechange?.();
-    this.ontimeout?.();
-  }
-
-  private finish(status: number, text: string): void {
-    if (this.finished) return;
-    this.settle();
-    this.status = status;
-    this.responseText = text;
-    this.readyState = HttpReadyState.done;
-    if (status === 0) this.onerror?.();
-    this.onreadystatechange?.();
-  }
-
-  private settle(): void {
-    this.finished = true;
+  protected override onSettled(): void {
     this.port.pending.delete(this);
-    engine().clearTimer(this.timer);
+  }
+
+  protected override onTimedOut(): void {
+    this.request?.destroy();
   }
 }

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { captureLog, createTestHost } from "../../../host/node";
 import { RpcBase } from "../rpc";
+import { restoreRpcStatics } from "../rpc/testing";
 import { GoogleLoginService } from "./GoogleLoginService";
 import { androidHostClass } from "./androidHost";
 import { ScriptedDevice, ScriptedRpc, type SignInScript } from "./testing";
-
-const originalHeader = { ...RpcBase.header };
 
 function setup(signIn: SignInScript) {
   const device = new ScriptedDevice(signIn);
@@ -19,13 +17,13 @@ function setup(signIn: SignInScript) {
   return { host, device, rpc, service };
 }
 
+let restoreLog: () => void;
 beforeEach(() => {
-  RpcBase.header = { ...originalHeader };
-  setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
+  restoreLog = captureLog().restore;
 });
 afterEach(() => {
-  RpcBase.header = { ...originalHeader };
-  setLogSink(null);
+  restoreRpcStatics();
+  restoreLog();
 });
 
 describe("Google sign-in login", () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { engine, setLogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { engine } from "../../../engine";
+import { captureLog, createTestHost } from "../../../host/node";
 import { StorageDbFactory, modelDbOption } from "../db";
 import { RpcBase, type RpcResponse } from "../rpc";
 import { PayService } from "./PayService";
 import { PendingPurchase } from "./PendingPurchase";
 import { androidHostClass } from "./androidHost";
 import { ScriptedDevice, ScriptedRpc, type BillingScript, type ScriptedRequest } from "./testing";
+import { restoreRpcStatics } from "../rpc/testing";
 
 const diamonds = [{ valueType: 4, count: 6 }];
-const originalOnThrow = RpcBase.onThrow;
 
 /** Answers of "/order/complete", by attempt (counted from 0 over the whole test); throwing = no answer. */
 type CompleteScript = (attempt: number, request: ScriptedRequest) => RpcResponse | Promise<RpcResponse>;
@@ -41,13 +41,14 @@ async function within<T>(host: { advance(ms: number): Promise<void> }, ms: numbe
 const refused: RpcResponse = { err: 503, data: null };
 const completes = (rpc: ScriptedRpc) => rpc.sentTo("/order/complete").map((r) => r.body);
 
+let restoreLog: () => void;
 beforeEach(() => {
   RpcBase.onThrow = () => {};
-  setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
+  restoreLog = captureLog().restore;
 });
 afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
-  setLogSink(null);
+  restoreRpcStatics();
+  restoreLog();
 });
 
 describe("store purchases", () => {

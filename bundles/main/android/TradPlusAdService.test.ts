@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AudioClip, setLogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { AudioClip } from "../../../engine";
+import { captureLog, createTestHost, type LogCapture } from "../../../host/node";
 import { CcAudioFactory, CcAudioService, SoundType } from "../audio";
 import { LocalUser } from "../records";
 import { TradPlusAdService } from "./TradPlusAdService";
 import { initAdMediation } from "./initAdMediation";
-import { ScriptedAds, ScriptedDevice, type AdvertScript } from "./testing";
+import { adMediationStartCalls, ScriptedAds, ScriptedDevice, type AdvertScript } from "./testing";
 
 const config = { tradplus: { appID: "A".repeat(32), adID: "B".repeat(32) } };
-let lines: string[];
+let log: LogCapture;
 
 function setup(script: AdvertScript, switches: Partial<LocalUser> = { sound: true, music: true }) {
   const ads = new ScriptedAds(script);
@@ -38,11 +38,9 @@ function setup(script: AdvertScript, switches: Partial<LocalUser> = { sound: tru
 }
 
 beforeEach(() => {
-  lines = [];
-  const write = (...args: unknown[]) => void lines.push(args.map(String).join(" "));
-  setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
 });
-afterEach(() => setLogSink(null));
+afterEach(() => log.restore());
 
 describe("rewarded adverts", () => {
   it.each([
@@ -159,24 +157,8 @@ describe("ad mediation start-up", () => {
     const ads = new ScriptedAds();
     const host = createTestHost({ device: new ScriptedDevice("silent", "silent", ads) });
     initAdMediation(config);
-    expect(ads.calls).toEqual([
-      ["setAdsListener"],
-      ["setGlobalImpressionListener"],
-      [
-        "setCustomMap",
-        {
-          user_id: "test_user_id",
-          user_age: 19,
-          segment_id: 1571,
-          bucket_id: 299,
-          custom_data: "TestIMP",
-          channel: "tp_channel",
-          sub_channel: "tp_sub_channel",
-        },
-      ],
-      ["init", config.tradplus.appID],
-    ]);
+    expect(ads.calls).toEqual(adMediationStartCalls(config.tradplus.appID));
     await host.advance(20);
-    expect(lines).toEqual(["onInitFinish", 'onGlobalAdImpression {"adUnitId":"unit","ecpm":1.5}']);
+    expect(log.lines).toEqual(["onInitFinish", 'onGlobalAdImpression {"adUnitId":"unit","ecpm":1.5}']);
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { captureLog, createTestHost, type LogCapture } from "../../../host/node";
 import { createGameServer } from "../../../server/createGameServer";
 import { StorageDbFactory, modelDbOption } from "../db";
 import { CcErrorSubject } from "../errors";
@@ -10,10 +9,9 @@ import { AjaxRpc, RpcBase, errorHubOnThrow } from "../rpc";
 import { GoogleLoginService } from "./GoogleLoginService";
 import { PayService } from "./PayService";
 import { ScriptedDevice } from "./testing";
+import { restoreRpcStatics } from "../rpc/testing";
 
-const originalHeader = { ...RpcBase.header };
-const originalOnThrow = RpcBase.onThrow;
-let lines: string[];
+let capture: LogCapture;
 
 /** Every argument of a log call as text, errors with their stacks, records as JSON. */
 function lineOf(args: unknown[]): string {
@@ -31,15 +29,12 @@ function lineOf(args: unknown[]): string {
 }
 
 beforeEach(() => {
-  RpcBase.header = { ...originalHeader };
-  lines = [];
-  const write = (...args: unknown[]) => void lines.push(lineOf(args));
-  setLogSink({ log: write, warn: write, error: write });
+  restoreRpcStatics();
+  capture = captureLog(lineOf);
 });
 afterEach(() => {
-  RpcBase.header = { ...originalHeader };
-  RpcBase.onThrow = originalOnThrow;
-  setLogSink(null);
+  restoreRpcStatics();
+  capture.restore();
 });
 
 describe("credentials in the log", () => {
@@ -86,8 +81,8 @@ describe("credentials in the log", () => {
     await host.advance(200);
     expect(await next).toHaveLength(2);
 
-    expect(lines.length).toBeGreaterThan(0);
-    const log = lines.join("\n");
+    expect(capture.lines.length).toBeGreaterThan(0);
+    const log = capture.lines.join("\n");
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });

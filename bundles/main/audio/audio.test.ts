@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AudioClip, director, engine, setLogSink, type LogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { AudioClip, director, engine } from "../../../engine";
+import { captureLog, createTestHost } from "../../../host/node";
 import { CcAudioFactory } from "./CcAudioFactory";
 import { CcAudioService, type AudioClipLoader } from "./CcAudioService";
 import { SoundType } from "./SoundType";
@@ -92,16 +92,14 @@ describe("sound channels", () => {
 
   it("skips a clip that cannot load, with a warning, and still settles", async () => {
     const { factory, played } = setup(clipLoader(0, ["audio:gone"]));
-    const lines: string[] = [];
-    const write = (...args: unknown[]) => void lines.push(args.join(" "));
-    const previous: LogSink = setLogSink({ log: write, warn: write, error: write });
+    const log = captureLog();
     try {
       await expect(factory.build("sound").playOnce("audio:gone")).resolves.toBeUndefined();
     } finally {
-      setLogSink(previous);
+      log.restore();
     }
     expect(played).toEqual([]);
-    expect(lines.join("\n")).toContain('"audio:gone" could not load');
+    expect(log.lines.join("\n")).toContain('"audio:gone" could not load');
   });
 });
 

@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { UITransform, registerComponent } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
-import { build, captureLog, settle, waitFor, wireBinding } from "./__fixtures__/bindingKit";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
+import { build, settle, waitFor, wireBinding } from "./__fixtures__/bindingKit";
 import { CcScrollItemView, type ScrollItemData } from "./CcScrollItemView";
 import { CcVerticalScrollView } from "./CcVerticalScrollView";
 import { CcView } from "./CcView";

@@ -1,8 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { Node, engine, registerComponent } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
-import { captureLog, settle, wireBinding } from "./__fixtures__/bindingKit";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
+import { settle, wireBinding } from "./__fixtures__/bindingKit";
 import { CcView } from "./CcView";
 import { ViewModalService } from "./ViewModalService";
 import { ViewPageService } from "./ViewPageService";

@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { engine, registerComponent } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
 import { ioc } from "../ioc";
-import { captureLog, settle, wireBinding } from "./__fixtures__/bindingKit";
+import { settle, wireBinding } from "./__fixtures__/bindingKit";
 import { CcView } from "./CcView";
 import { PageServiceBase } from "./PageServiceBase";
 import { ViewPageService } from "./ViewPageService";

@@ -10,8 +10,8 @@ import {
   registerComponent,
   type Node,
 } from "../../../engine";
-import { createFileAssetSource, createTestHost, tap } from "../../../host/node";
-import { build, captureLog, settle, waitFor, wireBinding } from "./__fixtures__/bindingKit";
+import { createFileAssetSource, createTestHost, tap, captureLog } from "../../../host/node";
+import { build, settle, waitFor, wireBinding } from "./__fixtures__/bindingKit";
 import { CcView } from "./CcView";
 
 const fixtures = fileURLToPath(new URL("./__fixtures__", import.meta.url));

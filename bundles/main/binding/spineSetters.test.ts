@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { SkeletonData, assets, registerComponent, sp } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
 import { CustomError, ErrorCode } from "../errors";
-import { build, captureLog, settle, waitFor, wireBinding } from "./__fixtures__/bindingKit";
+import { build, settle, waitFor, wireBinding } from "./__fixtures__/bindingKit";
 import { CcView } from "./CcView";
 import { CcViewSpineMemberSetter } from "./CcViewSpineMemberSetter";
 

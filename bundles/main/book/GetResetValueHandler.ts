@@ -1,11 +1,10 @@
 import type { TimeBase } from "../time/TimeBase";
-import { TimeGranularity } from "../time/TimeGranularity";
 import type { ValueTypeDataMap } from "../values/ValueTypeDataFields";
 import { ValueType } from "../values/ValueType";
 import type { SyncValueService } from "./SyncValueService";
 import { isRuleSet, ValueRuleHandlerBase } from "./ValueRuleHandlerBase";
 import type { CountReadHandler, CountRecord } from "./valueHandlers";
-import { toValueNumber } from "./valueNumbers";
+import { resetGranularity, resetStartCount } from "./resetRule";
 
 /** A count whose period has turned reads as the new period's start until the first change in it. */
 export class GetResetValueHandler extends ValueRuleHandlerBase implements CountReadHandler {
@@ -21,9 +20,7 @@ export class GetResetValueHandler extends ValueRuleHandlerBase implements CountR
     if (!isRuleSet(reset)) return;
     const now = book.getCount(ValueType.now);
     const stamp = book.getCount(reset.timeValueType);
-    if (this.calendar.isSameUnix(stamp, now, reset.timeGranularity ?? TimeGranularity.day)) return;
-    const countType = toValueNumber(reset.countValueType);
-    record.count =
-      countType !== undefined ? book.getCount(countType) : (toValueNumber(reset.fixedCount) ?? 0);
+    if (this.calendar.isSameUnix(stamp, now, resetGranularity(reset))) return;
+    record.count = resetStartCount(reset, (countType) => book.getCount(countType));
   }
 }

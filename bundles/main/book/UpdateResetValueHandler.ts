@@ -1,11 +1,11 @@
 import type { TimeBase } from "../time/TimeBase";
-import { TimeGranularity } from "../time/TimeGranularity";
 import type { Value } from "../values/Value";
 import type { ValueTypeDataMap } from "../values/ValueTypeDataFields";
 import { ValueType } from "../values/ValueType";
 import type { SyncValueService } from "./SyncValueService";
 import { isRuleSet, ValueRuleHandlerBase } from "./ValueRuleHandlerBase";
 import type { ValueUpdateHandler } from "./valueHandlers";
+import { resetGranularity, resetStartCount } from "./resetRule";
 import { toValueNumber } from "./valueNumbers";
 
 /** The first change of a new period starts from the period's start count and stamps the period. */
@@ -23,11 +23,8 @@ export class UpdateResetValueHandler extends ValueRuleHandlerBase implements Val
     const timeType = toValueNumber(reset.timeValueType);
     if (timeType === undefined) return;
     const now = book.getCount(ValueType.now);
-    if (this.calendar.isSameUnix(book.getCount(timeType), now, reset.timeGranularity ?? TimeGranularity.day))
-      return;
-    const countType = toValueNumber(reset.countValueType);
-    book.ownValue[value.valueType] =
-      countType !== undefined ? (book.ownValue[countType] ?? 0) : (toValueNumber(reset.fixedCount) ?? 0);
+    if (this.calendar.isSameUnix(book.getCount(timeType), now, resetGranularity(reset))) return;
+    book.ownValue[value.valueType] = resetStartCount(reset, (countType) => book.ownValue[countType] ?? 0);
     book.ownValue[timeType] = now;
   }
 }

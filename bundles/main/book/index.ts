@@ -7,6 +7,7 @@ export * from "./CcSubjectValueHandler";
 export * from "./ValueRuleHandlerBase";
 export * from "./recoveryRule";
 export * from "./nowRule";
+export * from "./resetRule";
 export * from "./syncMirrors";
 export * from "./UpdateNegativableValueHandler";
 export * from "./UpdateReplaceableValueHandler";

@@ -1,21 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { NowTimeBase, type TimeBase } from "../time";
 import { CacheMemory } from "./CacheMemory";
 import { MemoryCache } from "./MemoryCache";
 import { getEnumCacheKey } from "./cacheKeys";
-
-class ManualClock extends NowTimeBase {
-  ms = 50_000;
-  constructor() {
-    super({} as TimeBase);
-  }
-  async unix(multiplier = 1): Promise<number> {
-    return Math.floor((this.ms * multiplier) / 1000);
-  }
-  async isSameUnix(): Promise<boolean> {
-    return true;
-  }
-}
+import { ManualClock } from "../time/testing";
 
 /** A loader that counts its runs and answers what the test sets. */
 function countingLoader() {
@@ -42,7 +29,7 @@ describe("cache keys", () => {
 
 describe("CacheBase", () => {
   it("should share one pending load between simultaneous requests and keep it", async () => {
-    const cache = new MemoryCache(new ManualClock(), [5, 60], () => 0);
+    const cache = new MemoryCache(new ManualClock(50_000), [5, 60], () => 0);
     const loader = countingLoader();
     expect(await Promise.all([cache.get("k", loader), cache.get("k", loader)])).toEqual(["rows", "rows"]);
     expect(await cache.get("k", loader)).toBe("rows");
@@ -50,7 +37,7 @@ describe("CacheBase", () => {
   });
 
   it("should fail every request waiting on a failed load and load again on the next request", async () => {
-    const cache = new MemoryCache(new ManualClock(), [5, 60], () => 0);
+    const cache = new MemoryCache(new ManualClock(50_000), [5, 60], () => 0);
     const loader = countingLoader();
     loader.failure = new Error("down");
     const first = await Promise.allSettled([cache.get("k", loader), cache.get("k", loader)]);
@@ -61,7 +48,7 @@ describe("CacheBase", () => {
   });
 
   it("should ask the modify mark again only after the re-check time, and reload on a changed mark", async () => {
-    const clock = new ManualClock();
+    const clock = new ManualClock(50_000);
     // A draw of 0.5 puts the re-check 5 + 27 ms after the first hand-out.
     const cache = new MemoryCache(clock, [5, 60], () => 0.5);
     const loader = countingLoader();
@@ -77,7 +64,7 @@ describe("CacheBase", () => {
   });
 
   it("should keep an entry whose mark did not change after the re-check time", async () => {
-    const clock = new ManualClock();
+    const clock = new ManualClock(50_000);
     const cache = new MemoryCache(clock, [5, 60], () => 0);
     const loader = countingLoader();
     await cache.get("k", loader);
@@ -87,7 +74,7 @@ describe("CacheBase", () => {
   });
 
   it("should drop the entry on flush and mark the key with the clock reading", async () => {
-    const clock = new ManualClock();
+    const clock = new ManualClock(50_000);
     const cache = new MemoryCache(clock, [5, 60], () => 0);
     const loader = countingLoader();
     await cache.get("k", loader);
@@ -98,7 +85,7 @@ describe("CacheBase", () => {
   });
 
   it("should keep a loaded entry for good when the marks always answer 0", async () => {
-    const clock = new ManualClock();
+    const clock = new ManualClock(50_000);
     const cache = new CacheMemory(
       clock,
       () => 0,

@@ -1,36 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { RpcBase, type RpcCallOption, type RpcResponse } from "../rpc";
+import type { RpcCallOption, RpcResponse } from "../rpc";
 import { CustomError, ErrorCode } from "../errors";
-import { NowTimeBase, type TimeBase } from "../time";
 import { CacheMemory } from "../cache";
 import { buildRpcEnumLoad, CcEnumFactory, CcEnumItem, PassLevel, Sweep } from "../enums";
 import { ConfigLoaderBase, type ConfigLoadOption } from "./ConfigLoaderBase";
 import { ConfigLoaderProxy } from "./ConfigLoaderProxy";
 import { EnumConfigLoader } from "./EnumConfigLoader";
-
-class ScriptedRpc extends RpcBase {
-  readonly calls: RpcCallOption[] = [];
-  constructor(public answer: (option: RpcCallOption) => RpcResponse) {
-    super();
-  }
-  async onCall(option: RpcCallOption): Promise<RpcResponse> {
-    this.calls.push(option);
-    return this.answer(option);
-  }
-}
-
-class ManualClock extends NowTimeBase {
-  ms = 0;
-  constructor() {
-    super({} as TimeBase);
-  }
-  async unix(multiplier = 1): Promise<number> {
-    return Math.floor((this.ms * multiplier) / 1000);
-  }
-  async isSameUnix(): Promise<boolean> {
-    return true;
-  }
-}
+import { ManualClock } from "../time/testing";
+import { RecordingRpc } from "../rpc/testing";
 
 const passLevel = { beginConsume: [{ valueType: 1010, count: -5 }], adMultiple: 2 };
 const configRows = {
@@ -40,7 +17,7 @@ const configRows = {
 };
 
 function setup(answer: (option: RpcCallOption) => RpcResponse, mark: () => number = () => 0) {
-  const rpc = new ScriptedRpc(answer);
+  const rpc = new RecordingRpc(answer);
   const clock = new ManualClock();
   const cache = new CacheMemory(clock, mark, () => 0);
   const factory = new CcEnumFactory(

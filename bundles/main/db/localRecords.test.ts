@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink, type LogSink } from "../../../engine";
-import { createTestHost, MemoryStore } from "../../../host/node";
+import { createTestHost, MemoryStore, captureLog, type LogCapture } from "../../../host/node";
 import { AccountToken, LocalUser } from "../records";
 import { areaDbOption, modelDbOption, uowDbOption } from "./dbOptions";
 import { StorageDbFactory } from "./StorageDbFactory";
 import { UnitOfWork } from "./UnitOfWork";
 
-let logged: string[];
-let previousSink: LogSink;
+let log: LogCapture;
 beforeEach(() => {
-  logged = [];
-  const write = (...args: unknown[]) => logged.push(args.join(" "));
-  previousSink = setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
 });
-afterEach(() => setLogSink(previousSink));
+afterEach(() => log.restore());
 
 function setup() {
   const store = new MemoryStore();
@@ -136,10 +132,10 @@ describe("reading records", () => {
       expect(await repo.query().toArray()).toEqual([]);
       expect(store.getItem(`${model}.corrupt-1`)).toBe("an earlier backup");
       expect(store.getItem(`${model}.corrupt-2`)).toBe(text);
-      expect(logged).toHaveLength(1);
-      expect(logged[0]).toContain(`${model}.corrupt-2`);
-      expect(logged[0]).not.toContain(text);
-      expect(logged[0]).not.toContain("do-not-log-me");
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toContain(`${model}.corrupt-2`);
+      expect(log.lines[0]).not.toContain(text);
+      expect(log.lines[0]).not.toContain("do-not-log-me");
       await repo.save(model === "LocalUser" ? firstLaunchUser() : token("guest-2", "s"));
       expect(JSON.parse(store.getItem(model)!)).toHaveLength(1);
     },

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RpcBase, type RpcCallOption, type RpcResponse } from "../rpc";
+import type { RpcCallOption, RpcResponse } from "../rpc";
 import { CustomError, ErrorCode } from "../errors";
-import { NowTimeBase, type TimeBase } from "../time";
 import { CacheMemory } from "../cache";
 import { ValueTypeBox, ValueTypeData, ValueTypeSkill, ValueTypeView } from "../values";
 import { CcEnumFactory } from "./CcEnumFactory";
@@ -10,33 +9,10 @@ import { buildRpcEnumLoad } from "./buildRpcEnumLoad";
 import { defaultReducers } from "./defaultReducers";
 import { asReduceStep, type EnumReducers } from "./EnumReducer";
 import { ViewData } from "./ViewData";
+import { ManualClock } from "../time/testing";
+import { RecordingRpc, recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
 type Answer = (option: RpcCallOption) => RpcResponse | Promise<RpcResponse>;
-
-/** A call stack that records every call and answers from a script. */
-class ScriptedRpc extends RpcBase {
-  readonly calls: RpcCallOption[] = [];
-  constructor(public answer: Answer) {
-    super();
-  }
-  async onCall(option: RpcCallOption): Promise<RpcResponse> {
-    this.calls.push(option);
-    return this.answer(option);
-  }
-}
-
-class ManualClock extends NowTimeBase {
-  ms = 1_000_000;
-  constructor() {
-    super({} as TimeBase);
-  }
-  async unix(multiplier = 1): Promise<number> {
-    return Math.floor((this.ms * multiplier) / 1000);
-  }
-  async isSameUnix(): Promise<boolean> {
-    return true;
-  }
-}
 
 const valueTypeRows = {
   1007: { value: 1007, client: { isBox: true } },
@@ -47,8 +23,8 @@ function setup(
   answer: Answer,
   options: { mark?: () => number; reducers?: Record<string, EnumReducers> } = {},
 ) {
-  const rpc = new ScriptedRpc(answer);
-  const clock = new ManualClock();
+  const rpc = new RecordingRpc(answer);
+  const clock = new ManualClock(1_000_000);
   const cache = new CacheMemory(clock, options.mark ?? (() => 0), () => 0);
   const factory = new CcEnumFactory(
     buildRpcEnumLoad(cache, rpc, (row: object, table: string) => CcEnumItem.create(row, table)),
@@ -57,15 +33,11 @@ function setup(
   return { rpc, clock, factory };
 }
 
-const reported: RpcResponse[] = [];
-const originalOnThrow = RpcBase.onThrow;
+let reported: RpcResponse[];
 beforeEach(() => {
-  reported.length = 0;
-  RpcBase.onThrow = (resp) => void reported.push(resp);
+  reported = recordThrownAnswers();
 });
-afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
-});
+afterEach(restoreRpcStatics);
 
 describe("table fetch", () => {
   it("should ask the app's route with the table name, and the project number only when given", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DbFactoryBase, type DbModel, type DbOption, type DbRepository } from "../db";
-import { NowTimeBase, type TimeBase } from "../time";
+import { ManualClock } from "../time/testing";
 import { CacheMemory } from "../cache";
 import { ValueTypeBox, ValueTypeData } from "../values";
 import { buildDbEnumLoad } from "./buildDbEnumLoad";
@@ -25,18 +25,6 @@ class MemoryDb extends DbFactoryBase {
   }
 }
 
-class FixedClock extends NowTimeBase {
-  constructor() {
-    super({} as TimeBase);
-  }
-  async unix(): Promise<number> {
-    return 0;
-  }
-  async isSameUnix(): Promise<boolean> {
-    return true;
-  }
-}
-
 describe("stored table load", () => {
   it("should key the first stored record's rows by value, reading area 0 and the project", async () => {
     const db = new MemoryDb();
@@ -48,7 +36,7 @@ describe("stored table load", () => {
     const factory = new CcEnumFactory(
       buildDbEnumLoad(
         new CacheMemory(
-          new FixedClock(),
+          new ManualClock(),
           () => 0,
           () => 0,
         ),
@@ -66,7 +54,7 @@ describe("stored table load", () => {
     const factory = new CcEnumFactory(
       buildDbEnumLoad(
         new CacheMemory(
-          new FixedClock(),
+          new ManualClock(),
           () => 0,
           () => 0,
         ),

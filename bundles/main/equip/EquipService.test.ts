@@ -3,6 +3,7 @@ import { CustomError } from "../errors/CustomError";
 import { RpcBase, type RpcCallOption, type RpcResponse } from "../rpc/RpcBase";
 import type { EquipEntry } from "./EquipEntry";
 import { EquipFactory } from "./EquipFactory";
+import { restoreRpcStatics } from "../rpc/testing";
 
 class ScriptedRpc extends RpcBase {
   readonly calls: RpcCallOption[] = [];
@@ -21,13 +22,10 @@ const listed =
   (...nos: number[]) =>
   async () => ({ data: nos.map(piece) });
 
-const originalOnThrow = RpcBase.onThrow;
 beforeEach(() => {
   RpcBase.onThrow = () => undefined;
 });
-afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
-});
+afterEach(restoreRpcStatics);
 
 function service(...answers: Array<() => Promise<RpcResponse>>) {
   const rpc = new ScriptedRpc(answers);

@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink, type LogSink } from "../../../engine";
+import { captureLog, type LogCapture } from "../../../host/node";
 import { CcErrorSubject } from "./CcErrorSubject";
 import { CustomError } from "./CustomError";
 import { ErrorCode } from "./ErrorCode";
 import { redactCredentials, rememberCredentialsIn } from "./redactCredentials";
 
-let logged: string[];
-let previousSink: LogSink;
+let log: LogCapture;
 beforeEach(() => {
-  logged = [];
-  const write = (...args: unknown[]) => logged.push(args.join(" "));
-  previousSink = setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
 });
-afterEach(() => setLogSink(previousSink));
+afterEach(() => log.restore());
 
 describe("CustomError", () => {
   it.each([
@@ -114,7 +111,7 @@ describe("CcErrorSubject", () => {
     hub.observe(ErrorCode.auth, { updateWithError: () => undefined });
     await hub.notify(new CustomError(ErrorCode.auth, { secret: "hub-secret-1" }));
     await hub.notify(Object.assign(new Error("bad"), { token: "x" })).catch(() => undefined);
-    expect(logged[0]).toBe('err:  CustomError {"data":{"secret":"***"},"err":502}');
-    expect(logged.join("\n")).not.toContain("hub-secret-1");
+    expect(log.lines[0]).toBe('err:  CustomError {"data":{"secret":"***"},"err":502}');
+    expect(log.lines.join("\n")).not.toContain("hub-secret-1");
   });
 });

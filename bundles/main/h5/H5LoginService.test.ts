@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { captureLog, createTestHost } from "../../../host/node";
 import { ScriptedRpc, type ScriptedAnswer } from "../android/testing";
 import { StorageDbFactory, modelDbOption } from "../db";
 import { AccountToken } from "../records";
 import { RpcBase } from "../rpc";
 import { H5LoginService } from "./H5LoginService";
+import { restoreRpcStatics } from "../rpc/testing";
 
-const originalHeader = { ...RpcBase.header };
 const accepted: ScriptedAnswer = () => ({
   err: 0,
   data: { id: "u-1", session: { token: "session-abc-123" }, client: { id: "acct-9", secret: "s3cr3t-xyz" } },
@@ -21,13 +20,13 @@ function setup(answer: ScriptedAnswer = accepted) {
   return { host, db, rpc, service };
 }
 
+let restoreLog: () => void;
 beforeEach(() => {
-  RpcBase.header = { ...originalHeader };
-  setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
+  restoreLog = captureLog().restore;
 });
 afterEach(() => {
-  RpcBase.header = { ...originalHeader };
-  setLogSink(null);
+  restoreRpcStatics();
+  restoreLog();
 });
 
 describe("guest login", () => {

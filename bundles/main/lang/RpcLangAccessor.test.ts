@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../../host/node";
 import { DbFactoryBase, type DbModel, type DbOption, type DbRepository } from "../db";
-import { RpcBase, type RpcCallOption, type RpcResponse } from "../rpc";
+import type { RpcCallOption, RpcResponse } from "../rpc";
 import { CustomError, ErrorCode } from "../errors";
 import { RpcLangAccessor } from "./RpcLangAccessor";
+import { RecordingRpc, recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
 /** Records by model key, handed out as copies the way a store would. */
 class MemoryDb extends DbFactoryBase {
@@ -24,31 +25,16 @@ class MemoryDb extends DbFactoryBase {
   }
 }
 
-class ScriptedRpc extends RpcBase {
-  readonly calls: RpcCallOption[] = [];
-  constructor(public answer: (option: RpcCallOption) => RpcResponse | Promise<RpcResponse>) {
-    super();
-  }
-  async onCall(option: RpcCallOption): Promise<RpcResponse> {
-    this.calls.push(option);
-    return this.answer(option);
-  }
-}
-
 const texts = { "ViewData-0-hello": "Hello {0}", "ViewData-0-name": "Blubo" };
 const settings = { abbr: "zhcn", updateInterval: 86400, assetPath: "bundles_lang-data:content" };
 
 let testHost: TestHost;
-const reported: RpcResponse[] = [];
-const originalOnThrow = RpcBase.onThrow;
+let reported: RpcResponse[];
 beforeEach(() => {
   testHost = createTestHost();
-  reported.length = 0;
-  RpcBase.onThrow = (resp) => void reported.push(resp);
+  reported = recordThrownAnswers();
 });
-afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
-});
+afterEach(restoreRpcStatics);
 
 function setup(
   answer: (option: RpcCallOption) => RpcResponse | Promise<RpcResponse> = () => ({
@@ -56,7 +42,7 @@ function setup(
   }),
 ) {
   const db = new MemoryDb();
-  const rpc = new ScriptedRpc(answer);
+  const rpc = new RecordingRpc(answer);
   return { db, rpc, accessor: new RpcLangAccessor(db, rpc, 7, settings) };
 }
 

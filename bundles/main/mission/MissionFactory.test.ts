@@ -3,21 +3,10 @@ import { FakeEnumFactory } from "../book/testing";
 import { CustomError } from "../errors/CustomError";
 import { EnumFactoryBase } from "../enums/EnumFactoryBase";
 import { ioc } from "../ioc/ioc";
-import { RpcBase, type RpcCallOption, type RpcResponse } from "../rpc/RpcBase";
+import type { RpcCallOption, RpcResponse } from "../rpc/RpcBase";
 import { MissionFactory } from "./MissionFactory";
 import { MissionFactoryBase } from "./MissionFactoryBase";
-
-/** A call stack that answers from a script and records every call. */
-class ScriptedRpc extends RpcBase {
-  readonly calls: RpcCallOption[] = [];
-  constructor(private readonly answer: (option: RpcCallOption) => Promise<RpcResponse>) {
-    super();
-  }
-  onCall(option: RpcCallOption): Promise<RpcResponse> {
-    this.calls.push(option);
-    return this.answer(option);
-  }
-}
+import { RecordingRpc, recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
 const missions = [
   { value: 11, viewNo: 3, index: 0 },
@@ -26,20 +15,18 @@ const missions = [
   { value: 14, viewNo: 3, index: 2 },
 ];
 
-const thrown: RpcResponse[] = [];
-const originalOnThrow = RpcBase.onThrow;
+let thrown: RpcResponse[];
 beforeEach(() => {
-  thrown.length = 0;
   // Start-up hands error answers to the error hub; here they are only recorded.
-  RpcBase.onThrow = (resp) => void thrown.push(resp);
+  thrown = recordThrownAnswers();
 });
 afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
+  restoreRpcStatics();
   ioc.clear();
 });
 
 function factory(answer: (option: RpcCallOption) => Promise<RpcResponse> = async () => ({ data: [] })) {
-  const rpc = new ScriptedRpc(answer);
+  const rpc = new RecordingRpc(answer);
   const enums = new FakeEnumFactory({ MissionData: missions });
   return { rpc, enums, missions: new MissionFactory(rpc, enums) };
 }
@@ -56,9 +43,9 @@ describe("MissionFactory", () => {
   it("is keyed as MissionFactoryBase and falls back to the registered table factory", async () => {
     expect(ioc.getKey(MissionFactory)).toBe("MissionFactoryBase");
     ioc.set(EnumFactoryBase, new FakeEnumFactory({ MissionData: missions }));
-    const list = await new MissionFactory(new ScriptedRpc(async () => ({ data: [] }))).build(4);
+    const list = await new MissionFactory(new RecordingRpc(async () => ({ data: [] }))).build(4);
     expect(list.map((m) => m.enumItem.value)).toEqual([12]);
-    expect(new MissionFactory(new ScriptedRpc(async () => ({ data: [] })))).toBeInstanceOf(
+    expect(new MissionFactory(new RecordingRpc(async () => ({ data: [] })))).toBeInstanceOf(
       MissionFactoryBase,
     );
   });

@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HttpReadyState, setLogSink, type HttpRequest, type LogSink } from "../../../engine";
-import { createTestHost, type HttpHandler } from "../../../host/node";
+import { HttpReadyState, type HttpRequest } from "../../../engine";
+import { captureLog, createTestHost, type HttpHandler } from "../../../host/node";
 import { CustomError } from "../errors";
 import { AjaxRpc } from "./AjaxRpc";
 import { RpcBase } from "./RpcBase";
+import { restoreRpcStatics } from "./testing";
 
 const base = "http://game.test";
-const originalHeader = { ...RpcBase.header };
 const originalCreate = AjaxRpc.createRequest;
 
-const quiet: LogSink = { log() {}, warn() {}, error() {} };
-let previousSink: LogSink;
+let restoreLog: () => void;
 
 beforeEach(() => {
-  RpcBase.header = { ...originalHeader };
-  RpcBase.body = {};
-  previousSink = setLogSink(quiet);
+  restoreRpcStatics();
+  restoreLog = captureLog().restore;
 });
 afterEach(() => {
   AjaxRpc.createRequest = originalCreate;
-  setLogSink(previousSink);
+  restoreLog();
 });
 
 function setup(handler: HttpHandler = () => ({ status: 200, body: '{"data":{"ok":true}}' })) {

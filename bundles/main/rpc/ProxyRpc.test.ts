@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink, type LogSink } from "../../../engine";
-import { createTestHost } from "../../../host/node";
+import { createTestHost, captureLog, type LogCapture } from "../../../host/node";
 import { CustomError } from "../errors";
 import { ProxyRpc } from "./ProxyRpc";
 import { RpcBase, type RpcCallOption, type RpcResponse } from "./RpcBase";
@@ -14,14 +13,11 @@ class EchoRpc extends RpcBase {
   }
 }
 
-let logged: string[];
-let previousSink: LogSink;
+let log: LogCapture;
 beforeEach(() => {
-  logged = [];
-  const write = (...args: unknown[]) => logged.push(args.join(" "));
-  previousSink = setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
 });
-afterEach(() => setLogSink(previousSink));
+afterEach(() => log.restore());
 
 function setup() {
   const host = createTestHost();
@@ -116,7 +112,7 @@ describe("WebSocket channel", () => {
     socket.receive('{"route":"battle-push","resp":{"day":4}}');
     await host.flush();
     expect(heard).toEqual([{ day: 3 }]);
-    expect(logged.some((l) => l.includes("not JSON"))).toBe(true);
+    expect(log.lines.some((l) => l.includes("not JSON"))).toBe(true);
   });
 
   it("replaces a route's listener and logs a failing listener", async () => {
@@ -138,7 +134,7 @@ describe("WebSocket channel", () => {
     });
     await expect(ws.mockReceiveMessage({ route: "r", resp: null })).resolves.toBeUndefined();
     expect(heard).toEqual(["second"]);
-    expect(logged.some((l) => l.includes("listener broke"))).toBe(true);
+    expect(log.lines.some((l) => l.includes("listener broke"))).toBe(true);
   });
 
   it("fails a waiting call when the socket cannot open, logs it, and connects anew on the next call", async () => {
@@ -148,7 +144,7 @@ describe("WebSocket channel", () => {
     host.webSocket.connections[0].fail(new Error("refused"));
     await expect(first).rejects.toThrow("refused");
     await host.flush();
-    expect(logged.some((l) => l.includes("refused"))).toBe(true);
+    expect(log.lines.some((l) => l.includes("refused"))).toBe(true);
     void proxy.call({ route: "battle-push", on });
     expect(host.webSocket.connections).toHaveLength(2);
   });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink, type LogSink } from "../../../engine";
-import { createTestHost, type HttpHandler } from "../../../host/node";
+import { captureLog, createTestHost, type HttpHandler, type LogCapture } from "../../../host/node";
 import { CcErrorSubject, CustomError } from "../errors";
 import { ioc } from "../ioc";
 import { AjaxRpc } from "./AjaxRpc";
@@ -9,26 +8,20 @@ import { QueueRpc } from "./QueueRpc";
 import { ReconnectRpc } from "./ReconnectRpc";
 import { RpcBase, type RpcResponse } from "./RpcBase";
 import { errorHubOnThrow } from "./errorHubOnThrow";
+import { restoreRpcStatics } from "./testing";
 
 const base = "http://game.test";
-const originalHeader = { ...RpcBase.header };
-const originalOnThrow = RpcBase.onThrow;
-let lines: string[];
-let previousSink: LogSink;
+let log: LogCapture;
 
 beforeEach(() => {
-  RpcBase.header = { ...originalHeader };
-  RpcBase.body = {};
+  restoreRpcStatics();
   ReconnectRpc.loadingFlag = false;
   ioc.set("ModalServiceBase", { open() {}, close() {} });
-  lines = [];
-  const write = (...args: unknown[]) =>
-    lines.push(args.map((a) => (typeof a === "string" ? a : String(a))).join(" "));
-  previousSink = setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
 });
 afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
-  setLogSink(previousSink);
+  restoreRpcStatics();
+  log.restore();
 });
 
 /** The stack start-up builds: proxy, queue, spinner, transport. */
@@ -113,7 +106,7 @@ describe("error answers through the call stack", () => {
       process.off("unhandledRejection", onUnhandled);
     }
     expect(unhandled).toEqual([]);
-    expect(lines.some((line) => line.includes("CcErrorSubject.notify: 无效观察者502"))).toBe(true);
+    expect(log.lines.some((line) => line.includes("CcErrorSubject.notify: 无效观察者502"))).toBe(true);
   });
 });
 
@@ -148,9 +141,9 @@ describe("credentials in the log", () => {
 
     expect(host.http.sent[0].headers["h-a-t"]).toBe(token);
     expect(host.http.sent[0].body).toContain(secret);
-    expect(lines.length).toBeGreaterThan(0);
+    expect(log.lines.length).toBeGreaterThan(0);
     expect(messages).toHaveLength(1);
-    for (const text of [...lines, ...messages]) {
+    for (const text of [...log.lines, ...messages]) {
       expect(text).not.toContain(token);
       expect(text).not.toContain(secret);
     }

@@ -17,6 +17,7 @@ import type { Value } from "../values/Value";
 import type { ValueTypeDataFields } from "../values/ValueTypeDataFields";
 import { ShopFactory } from "./ShopFactory";
 import type { ShopGoodsService } from "./ShopGoodsService";
+import { recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
 const coin = 1007;
 const diamond = 1073;
@@ -108,14 +109,12 @@ function setup(counts: Record<number, number>) {
   return { rpc, pay, book, goods, counts: () => ({ ...book.ownValue }) };
 }
 
-const thrown: RpcResponse[] = [];
-const originalOnThrow = RpcBase.onThrow;
+let thrown: RpcResponse[];
 beforeEach(() => {
-  thrown.length = 0;
-  RpcBase.onThrow = (resp) => void thrown.push(resp);
+  thrown = recordThrownAnswers();
 });
 afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
+  restoreRpcStatics();
   ioc.clear();
 });
 

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assets, input, Node, setLogSink } from "../../../engine";
-import { MemoryStore } from "../../../host/node";
+import { assets, input, Node } from "../../../engine";
+import { captureLog, MemoryStore, type LogCapture } from "../../../host/node";
 import { createStartupHost, type StartupHostOptions } from "../../../tests/fixtures/startup/startupHost";
 import { LoadingStandIn } from "../../../tests/fixtures/startup/loading";
+import {
+  restoreStartupStatics,
+  startupStatics as statics,
+} from "../../../tests/fixtures/startup/startupStatics";
+import { adMediationStartCalls } from "../android/testing";
 import { CcFactoryBase } from "../binding/CcFactoryBase";
 import { PageServiceBase } from "../binding/PageServiceBase";
 import type { ViewPageService } from "../binding/ViewPageService";
@@ -43,28 +48,15 @@ const registrations = [
   "CcAdServiceBase",
 ];
 
-const statics = {
-  header: { ...RpcBase.header },
-  onThrow: RpcBase.onThrow,
-  unit: CcNumberFormatter.unit,
-  sound: CcClick.defaultSound,
-  predicate: CcClick.soundPredicate,
-};
-let logged: string[];
+let log: LogCapture;
 beforeEach(() => {
-  logged = [];
-  const write = (...args: unknown[]) => void logged.push(args.map(String).join(" "));
-  setLogSink({ log: write, warn: write, error: write });
+  log = captureLog();
   CcNumberFormatter.unit = {};
   CcClick.defaultSound = null;
 });
 afterEach(() => {
-  RpcBase.header = { ...statics.header };
-  RpcBase.onThrow = statics.onThrow;
-  CcNumberFormatter.unit = statics.unit;
-  CcClick.defaultSound = statics.sound;
-  CcClick.soundPredicate = statics.predicate;
-  setLogSink(null);
+  restoreStartupStatics();
+  log.restore();
   vi.restoreAllMocks();
   ioc.clear();
 });
@@ -125,23 +117,7 @@ describe("Main.start", { timeout: 30_000 }, () => {
     expect([at("ConfigLoaderBase").predicate, at("RpcBase").predicate]).toEqual([false, true]);
     expect([at("RpcBase").onThrow, at("MemberFactoryBase").onThrow]).toEqual([false, true]);
     expect([at("config-loader-base").adInit, at("CcAdServiceBase").adInit]).toEqual([false, true]);
-    expect(started.device.ads!.calls).toEqual([
-      ["setAdsListener"],
-      ["setGlobalImpressionListener"],
-      [
-        "setCustomMap",
-        {
-          user_id: "test_user_id",
-          user_age: 19,
-          segment_id: 1571,
-          bucket_id: 299,
-          custom_data: "TestIMP",
-          channel: "tp_channel",
-          sub_channel: "tp_sub_channel",
-        },
-      ],
-      ["init", "0123456789abcdef0123456789abcdef"],
-    ]);
+    expect(started.device.ads!.calls).toEqual(adMediationStartCalls("0123456789abcdef0123456789abcdef"));
     expect(localUserReads.mock.calls.filter(([k]) => k === "LocalUser")).toHaveLength(1);
     expect(ioc.get(IocKey.toastQueue)).toEqual([]);
     expect(ioc.get(IocKey.rewardQueue)).not.toBe(ioc.get(IocKey.toastQueue));
@@ -185,7 +161,7 @@ describe("Main.start", { timeout: 30_000 }, () => {
   it("logs a bundle that failed with its name and goes on", async () => {
     const started = createStartupHost({ failBundles: ["bundles_map-data"] });
     await started.start();
-    expect(logged.some((l) => l.includes('bundle "bundles_map-data" did not load'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('bundle "bundles_map-data" did not load'))).toBe(true);
     expect(ioc.get<ViewPageService>(PageServiceBase).current?.id).toBe("loading");
   });
 
@@ -195,7 +171,7 @@ describe("Main.start", { timeout: 30_000 }, () => {
   ] as const)("ends with the failure in the log %s", async (_case, options, cause, missing) => {
     const started = createStartupHost(options);
     await started.start();
-    const failure = logged.filter((l) => l.startsWith("start-up failed"));
+    const failure = log.lines.filter((l) => l.startsWith("start-up failed"));
     expect(failure).toHaveLength(1);
     expect(failure[0]).toContain(cause);
     expect(ioc.get<ViewPageService>(PageServiceBase).current).toBeNull();
@@ -250,6 +226,6 @@ describe("Main.start with the device record", { timeout: 30_000 }, () => {
     const answer = await ioc.get<RpcBase>(RpcBase).call({ route: "/prop/get-entry", isThrow: true });
     expect(answer.err).toBe(1);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(logged.some((l) => l.includes("error 1 was not shown"))).toBe(true);
+    expect(log.lines.some((l) => l.includes("error 1 was not shown"))).toBe(true);
   });
 });

@@ -40,15 +40,17 @@ export function registerViewServices(root: Node, config: unknown) {
   return { assetManager, factory, pageService };
 }
 
-/** Registration 14: the descriptor binder with its asset types and the system components. */
-export function registerMemberFactory(assetManager: CcAssetManager, factory: CcFactoryBase): void {
-  ioc.set(
-    MemberFactoryBase,
-    new ViewMemberFactory(
-      assetManager,
-      factory,
-      { spriteFrame: SpriteFrame, skeletonData: SkeletonData },
-      { CcClick, CcGray, CcLang, CcNumberFormatter, CcVerticalScrollView, CcUnixFormatter, CcView },
-    ),
+/** The descriptor binder with the asset types and system components that descriptors may name. */
+export function viewMemberFactory(assetManager: CcAssetManager, factory: CcFactoryBase): ViewMemberFactory {
+  return new ViewMemberFactory(
+    assetManager,
+    factory,
+    { spriteFrame: SpriteFrame, skeletonData: SkeletonData },
+    { CcClick, CcGray, CcLang, CcNumberFormatter, CcVerticalScrollView, CcUnixFormatter, CcView },
   );
+}
+
+/** Registration 14: the descriptor binder. */
+export function registerMemberFactory(assetManager: CcAssetManager, factory: CcFactoryBase): void {
+  ioc.set(MemberFactoryBase, viewMemberFactory(assetManager, factory));
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../../engine";
-import { createTestHost, MemoryStore, type TestHost } from "../../../host/node";
+import { captureLog, createTestHost, MemoryStore, type TestHost } from "../../../host/node";
 import { createGameServer, type GameServer } from "../../../server/createGameServer";
 import { CcPayServiceBase } from "../android/CcPayServiceBase";
 import type { SyncValueService } from "../book/SyncValueService";
@@ -25,6 +24,7 @@ import { UserValue } from "../user/UserValue";
 import { languageOfSystem } from "./languageOfSystem";
 import { LocalUsers } from "./LocalUsers";
 import { userModuleBuilders } from "./userModuleBuilders";
+import { initialRpcStatics, restoreRpcStatics } from "../rpc/testing";
 
 const diamond = 1073;
 const coin = 1007;
@@ -36,16 +36,14 @@ class NoStore extends CcPayServiceBase {
   }
 }
 
-const originalHeader = { ...RpcBase.header };
-const originalOnThrow = RpcBase.onThrow;
+let restoreLog: () => void;
 beforeEach(() => {
-  setLogSink({ log: () => undefined, warn: () => undefined, error: () => undefined });
+  restoreLog = captureLog().restore;
   RpcBase.onThrow = () => undefined;
 });
 afterEach(() => {
-  RpcBase.header = { ...originalHeader };
-  RpcBase.onThrow = originalOnThrow;
-  setLogSink(null);
+  restoreRpcStatics();
+  restoreLog();
   ioc.clear();
 });
 
@@ -67,7 +65,7 @@ async function boot(options: { store?: MemoryStore; language?: string; languageC
     route: "/account/mh/login",
     body: { projectNo: 9, guest: "guest-0728-abcd1234" },
   });
-  RpcBase.header = { ...originalHeader, "h-a-t": login.data.session.token };
+  RpcBase.header = { ...initialRpcStatics.header, "h-a-t": login.data.session.token };
   const calendar = new DateTime();
   const clock = new DateNowTime(calendar);
   const enumFactory = new CcEnumFactory(

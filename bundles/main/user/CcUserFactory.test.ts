@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CustomError } from "../errors/CustomError";
 import { ioc } from "../ioc";
-import { RpcBase, type RpcCallOption, type RpcResponse } from "../rpc/RpcBase";
+import type { RpcCallOption, RpcResponse } from "../rpc/RpcBase";
 import { CcUserFactory } from "./CcUserFactory";
 import { CcUserFactoryBase } from "./CcUserFactoryBase";
 import { UserFactoryBase } from "./UserFactoryBase";
 import type { UserService } from "./UserService";
 import { UserValue } from "./UserValue";
+import { RecordingRpc, recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
 type Answer = (option: RpcCallOption) => Promise<RpcResponse>;
-
-class ScriptedRpc extends RpcBase {
-  readonly calls: RpcCallOption[] = [];
-  constructor(public answer: Answer) {
-    super();
-  }
-  onCall(option: RpcCallOption): Promise<RpcResponse> {
-    this.calls.push(structuredClone(option));
-    return this.answer(option);
-  }
-}
 
 /** The server's entries by id; "/prop/get-all-entry-by-ids" answers those it knows. */
 const entries: Record<string, UserValue> = {
@@ -39,7 +29,7 @@ const own = { areaNo: 3, projectNo: 12, id: "me" };
 let ownBuilds = 0;
 
 function factory(answer: Answer = byIds) {
-  const rpc = new ScriptedRpc(answer);
+  const rpc = new RecordingRpc(answer, structuredClone);
   const users = new CcUserFactory(rpc, {
     UserValue: ({ userService }) => {
       ownBuilds += 1;
@@ -50,19 +40,17 @@ function factory(answer: Answer = byIds) {
   return { rpc, users };
 }
 
-const thrown: RpcResponse[] = [];
-const originalOnThrow = RpcBase.onThrow;
 beforeEach(() => {
   ownBuilds = 0;
-  thrown.length = 0;
-  RpcBase.onThrow = (resp) => void thrown.push(resp);
+  // Error answers are only recorded, never raised.
+  recordThrownAnswers();
 });
 afterEach(() => {
-  RpcBase.onThrow = originalOnThrow;
+  restoreRpcStatics();
   ioc.clear();
 });
 
-const batchCalls = (rpc: ScriptedRpc) =>
+const batchCalls = (rpc: RecordingRpc) =>
   rpc.calls.filter((c) => c.route === "/prop/get-all-entry-by-ids").map((c) => c.body);
 
 describe("CcUserFactory.build with a session", () => {

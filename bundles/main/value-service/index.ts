@@ -1,5 +1,6 @@
 export * from "./ValueHandlerBase";
 export * from "./ValueTypeDataHandlerBase";
+export * from "./ResetValueHandlerBase";
 export * from "./recoveryStamp";
 export * from "./GetExpireOnValueHandler";
 export * from "./GetResetValueHandler";

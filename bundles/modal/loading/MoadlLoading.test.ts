@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { sp } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
 import { ViewModalService } from "../../main/binding";
-import { captureLog, wireBinding } from "../../main/binding/__fixtures__/bindingKit";
+import { wireBinding } from "../../main/binding/__fixtures__/bindingKit";
 import { ioc } from "../../main/ioc";
 import { settled, until } from "../../../tests/fixtures/startup/signedInGame";
 

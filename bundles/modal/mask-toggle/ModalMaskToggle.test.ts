@@ -9,9 +9,9 @@ import {
   type AssetSourcePort,
   type Node,
 } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
 import { ModalServiceBase, PageServiceBase, ViewModalService, ViewPageService } from "../../main/binding";
-import { captureLog, wireBinding } from "../../main/binding/__fixtures__/bindingKit";
+import { wireBinding } from "../../main/binding/__fixtures__/bindingKit";
 import { ioc } from "../../main/ioc";
 import { settled, until } from "../../../tests/fixtures/startup/signedInGame";
 import { MaskFixturePage } from "./__fixtures__/MaskFixturePage";

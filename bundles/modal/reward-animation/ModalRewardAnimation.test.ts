@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assets, type Node } from "../../../engine";
-import { createFileAssetSource, createTestHost } from "../../../host/node";
-import { build, captureLog, settle, waitFor, wireBinding } from "../../main/binding/__fixtures__/bindingKit";
+import { createFileAssetSource, createTestHost, captureLog } from "../../../host/node";
+import { build, settle, waitFor, wireBinding } from "../../main/binding/__fixtures__/bindingKit";
 import { IocKey, ioc } from "../../main/ioc";
 import type { ModalRewardAnimation } from "./ModalRewardAnimation";
 import { ModalRewardAnimationItem } from "./ModalRewardAnimationItem";

@@ -1,2 +1,3 @@
 export * from "./ScriptedRpc";
 export * from "./ScriptedDevice";
+export * from "./adMediationStartCalls";

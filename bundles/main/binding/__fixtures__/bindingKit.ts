@@ -1,34 +1,17 @@
 // Shared by the binding tests: the container wired as start-up wires it, and views mounted from fixtures.
-import {
-  Node,
-  Prefab,
-  SkeletonData,
-  SpriteFrame,
-  director,
-  instantiate,
-  setLogSink,
-} from "../../../../engine";
-import { CcClick } from "../../click";
-import { CcLang, CcNumberFormatter, CcUnixFormatter } from "../../formatters";
+import { Node, Prefab, director, instantiate } from "../../../../engine";
 import { ioc } from "../../ioc";
+import { viewMemberFactory } from "../../startup/registerViewServices";
 import { CcAssetManager } from "../CcAssetManager";
 import { CcFactory } from "../CcFactory";
 import { CcFactoryBase } from "../CcFactoryBase";
-import { CcGray } from "../CcGray";
-import { CcVerticalScrollView } from "../CcVerticalScrollView";
 import { CcView } from "../CcView";
 import { MemberFactoryBase } from "../MemberFactoryBase";
-import { ViewMemberFactory } from "../ViewMemberFactory";
 
 export function wireBinding(presets: Record<string, unknown> = {}) {
   const assetManager = new CcAssetManager(presets);
   const factory = new CcFactory();
-  const members = new ViewMemberFactory(
-    assetManager,
-    factory,
-    { spriteFrame: SpriteFrame, skeletonData: SkeletonData },
-    { CcClick, CcGray, CcLang, CcNumberFormatter, CcVerticalScrollView, CcUnixFormatter, CcView },
-  );
+  const members = viewMemberFactory(assetManager, factory);
   ioc.set(CcAssetManager, assetManager);
   ioc.set(CcFactoryBase, factory);
   ioc.set(MemberFactoryBase, members);
@@ -49,18 +32,6 @@ export async function build<V extends CcView>(
   node.active = false;
   node.setParent(parent);
   return view as V;
-}
-
-/** Log lines written while a test runs; `restore` puts the previous sink back. */
-export function captureLog() {
-  const warnings: string[] = [];
-  const errors: string[] = [];
-  const previous = setLogSink({
-    log: () => {},
-    warn: (...args) => warnings.push(args.map(String).join(" ")),
-    error: (...args) => errors.push(args.map(String).join(" ")),
-  });
-  return { warnings, errors, restore: () => setLogSink(previous) };
 }
 
 interface Advancing {

@@ -1,0 +1,2 @@
+export * from "./RecordingRpc";
+export * from "./rpcStatics";
