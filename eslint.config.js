@@ -71,7 +71,8 @@ export default tseslint.config(
   },
   {
     files: ["bundles/**/*.ts"],
-    ignores: ["bundles/**/*.test.ts"],
+    // Tests and their fixtures drive real time and the host on purpose.
+    ignores: ["bundles/**/*.test.ts", "bundles/**/__fixtures__/**"],
     rules: {
       "no-restricted-globals": ["error", ...hostOnlyGlobals],
       "no-restricted-syntax": ["error", ...hostOnlySyntax],

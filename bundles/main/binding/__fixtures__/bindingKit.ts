@@ -38,13 +38,18 @@ interface Advancing {
   advance(ms: number, step?: number): Promise<void>;
 }
 
-/** Runs frames until the condition holds (files load on real time, so a fixed count of frames may not do). */
+/**
+ * Runs frames until the condition holds. Bundle code loads on real time, and a busy machine may
+ * take longer than any fixed count of frames, so after the first frames each frame also yields a
+ * moment of real time, up to a real-time limit.
+ */
 export async function waitFor(host: Advancing, condition: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (condition()) return;
+  const deadline = Date.now() + 20_000;
+  for (let frame = 0; !condition(); frame++) {
+    if (Date.now() > deadline) throw new Error(`waitFor: ${what} did not happen`);
     await host.advance(16);
+    if (frame >= 100) await new Promise((resolve) => setTimeout(resolve, 1));
   }
-  throw new Error(`waitFor: ${what} did not happen`);
 }
 
 /** Runs frames until the promise settles, then gives its result. */
