@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { digest } from "./secrets";
-import type { EquipEntry, MissionRow, PriceRow, ValueTypeRow } from "./types";
+import type { EquipEntry, MissionRow, PriceRow, Value, ValueTypeRow } from "./types";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures", import.meta.url));
 
@@ -21,9 +21,28 @@ export const tableApps = [
 
 export type TableRows = Record<string, Record<string, unknown>>;
 
+/** A mail every new mailbox holds; times are seconds relative to when the mailbox is made. */
+export interface StartingMail {
+  title: string;
+  content: string;
+  rewards?: Value[];
+  read?: boolean;
+  /** How long before the mailbox was made the mail was sent. */
+  sentBefore?: number;
+  /** How long after it was sent the mail expires; absent for never. */
+  expiresAfter?: number;
+}
+
 export interface StartingPlayer {
   values: Record<string, number>;
   equips: EquipEntry[];
+  mails: StartingMail[];
+}
+
+/** What one gift code grants, and until when (Unix seconds) it can be redeemed. */
+export interface GiftCode {
+  rewards: Value[];
+  until?: number;
 }
 
 export interface Fixtures {
@@ -35,6 +54,8 @@ export interface Fixtures {
   valueTypes: Map<number, ValueTypeRow>;
   prices: Map<number, PriceRow>;
   missions: Map<number, MissionRow>;
+  /** By code as typed in the table; never served to the client. */
+  giftCodes: Map<string, GiftCode>;
 }
 
 function readJson(path: string): unknown {
@@ -94,15 +115,23 @@ function byValue<T>(rows: TableRows | undefined): Map<number, T> {
 export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   const tables = readTables(dir);
   const startPath = join(dir, "player", "start.json");
-  const start = existsSync(startPath) ? (readJson(startPath) as StartingPlayer) : { values: {}, equips: [] };
+  const start = existsSync(startPath)
+    ? (readJson(startPath) as Partial<StartingPlayer>)
+    : { values: {}, equips: [], mails: [] };
+  const giftCodesPath = join(dir, "gift-codes.json");
+  const giftCodes = existsSync(giftCodesPath) ? readJson(giftCodesPath) : {};
+  if (!isRecord(giftCodes) || !Object.values(giftCodes).every(isRecord)) {
+    throw new Error(`fixture ${giftCodesPath} must map each gift code to what it grants`);
+  }
   const config = tables.get("config")!;
   return {
     tables,
     texts: readTexts(dir),
-    start: { values: start.values ?? {}, equips: start.equips ?? [] },
+    start: { values: start.values ?? {}, equips: start.equips ?? [], mails: start.mails ?? [] },
     valueTypes: byValue<ValueTypeRow>(config.get("ValueTypeData")),
     prices: byValue<PriceRow>(config.get("PriceData")),
     missions: byValue<MissionRow>(config.get("MissionData")),
+    giftCodes: new Map(Object.entries(giftCodes as Record<string, GiftCode>)),
   };
 }
 

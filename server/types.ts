@@ -92,6 +92,23 @@ export interface AccountRecord {
   equips: EquipEntry[];
   /** Missions without receive conditions that were claimed, by number. */
   receivedMissions: number[];
+  /** The mailbox; absent until the player first opens it, when the starting mails arrive. */
+  mails?: MailRecord[];
+  /** Gift codes this player has redeemed, as the code table keys them. */
+  usedGiftCodes?: string[];
+}
+
+/** One mail; times are Unix seconds, 0 meaning not yet (not read, not claimed, no expiry). */
+export interface MailRecord {
+  id: string;
+  title: string;
+  /** Rich text. */
+  content: string;
+  rewards: Value[];
+  createOn: number;
+  readOn: number;
+  receiveOn: number;
+  expireOn: number;
 }
 
 export interface OrderRecord {

@@ -148,7 +148,7 @@ describe("ValueTypeDataItem", { timeout: 30_000 }, () => {
 
   it("logs a tooltip that cannot open and frees the button for the next tap", async () => {
     const { cells, view } = await item({ valueType: 1007, count: 1, click: true });
-    const open = vi.spyOn(cells.modal, "open");
+    const open = vi.spyOn(cells.modal, "open").mockRejectedValueOnce(new Error("no such dialog"));
     await tap(view.node, cells.game.host);
     await waitFor(
       cells.game.host,

@@ -1,7 +1,11 @@
 // Every route the server answers, by its path without "/mh".
 import { accountRoutes } from "./account";
+import { accountBindingRoutes } from "./accountBinding";
+import { battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
+import { exchangeCodeRoutes } from "./exchangeCode";
+import { mailRoutes } from "./mail";
 import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
 import { propRoutes } from "./prop";
@@ -18,6 +22,10 @@ export function allRoutes(): Map<string, Route> {
     ...shopRoutes,
     ...missionRoutes,
     ...equipRoutes,
+    ...mailRoutes,
+    ...exchangeCodeRoutes,
+    ...accountBindingRoutes,
+    ...battleRoutes,
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);

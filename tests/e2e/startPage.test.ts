@@ -86,10 +86,13 @@ describe("the start page", () => {
     await expect.poll(() => sentTo(page, "/account/mh/login"), { timeout: 30_000 }).toHaveLength(1);
     const [again] = await sentTo(page, "/account/mh/login");
     expect(again!.body).toEqual({ projectNo: 9, token: { id: expect.any(String), secret: "<set>" } });
-    // The tutorial has begun, so this start goes home, which is a later page too.
+    // The tutorial has begun, so this start goes home.
     await expect.poll(() => sentTo(page, "/prop/mh/get-entry"), { timeout: 10_000 }).toHaveLength(1);
-    await expect.poll(() => errors.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(errors).toEqual([expect.stringMatching(/home page did not open/)]);
+    await page.waitForFunction(`window.__game.active("canvas/home/p-body/3/bottom/btn/start")`, undefined, {
+      timeout: 30_000,
+    });
+    await page.waitForFunction(`window.__game.find("${PAGE}") === null`, undefined, { timeout: 10_000 });
+    expect(errors).toEqual([]);
     await screenshot("start-page-returning-guest");
   });
 });

@@ -8,6 +8,7 @@ import {
   startupStatics as statics,
 } from "../../../tests/fixtures/startup/startupStatics";
 import { adMediationStartCalls } from "../android/testing";
+import { waitFor } from "../binding/__fixtures__/bindingKit";
 import { CcFactoryBase } from "../binding/CcFactoryBase";
 import { PageServiceBase } from "../binding/PageServiceBase";
 import type { ViewPageService } from "../binding/ViewPageService";
@@ -130,6 +131,8 @@ describe("Main.start", { timeout: 30_000 }, () => {
     const loads = vi.spyOn(assets(), "loadBundle");
     const setting = vi.spyOn(ioc, "set");
     const starting = started.start();
+    // The first bundle's code loads on real time; the second waits for it.
+    await waitFor(started.host, () => loads.mock.calls.length >= 2);
     await started.host.advance(100);
     expect(loads.mock.calls.map(([name]) => name)).toEqual(["bundles_view-data", "bundles_map-data"]);
     expect([input().multiTouch, setting.mock.calls.length]).toEqual([true, 0]);

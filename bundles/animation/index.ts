@@ -1,0 +1,2 @@
+// The bundle's code: the effects its prefabs name.
+import "./AnimationLight";
