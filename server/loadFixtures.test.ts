@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultFixturesDir, loadFixtures } from "./loadFixtures";
@@ -14,10 +15,14 @@ const views = Object.values(config.get("ViewData")!) as Array<{
 }>;
 const languages = ["en", "zhcn"];
 
-function tableFiles(): string[] {
-  const root = join(defaultFixturesDir, "tables");
-  return readdirSync(root).flatMap((app) =>
-    readdirSync(join(root, app)).map((file) => join(root, app, file)),
+/** Every table file: "<app>/<Name>.json" and the parts in "<app>/<Name>/". */
+function tableFiles(dir = join(defaultFixturesDir, "tables")): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? tableFiles(join(dir, entry.name))
+      : entry.name.endsWith(".json")
+        ? [join(dir, entry.name)]
+        : [],
   );
 }
 
@@ -108,5 +113,50 @@ describe("fixtures", () => {
     const passLevel = documents.find((d) => d.key === "PassLevel")?.data as { beginConsume: Value[] };
     expect(passLevel.beginConsume.length).toBeGreaterThan(0);
     expect(Array.isArray(documents.find((d) => d.key === "Sweep")?.data)).toBe(true);
+  });
+});
+
+describe("fixture parts", () => {
+  function fixtureDir(files: Record<string, unknown>): string {
+    const dir = mkdtempSync(join(tmpdir(), "fixtures-"));
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(join(dir, path, ".."), { recursive: true });
+      writeFileSync(join(dir, path), JSON.stringify(content));
+    }
+    return dir;
+  }
+
+  it("merges a table's and a language's own file with the parts in their folders", () => {
+    const dir = fixtureDir({
+      "tables/config/ViewData.json": { "1": { value: 1 } },
+      "tables/config/ViewData/shop.json": { "30": { value: 30 } },
+      "tables/config/MapData/run.json": { "2": { value: 2 } },
+      "lang/en.json": { a: "A" },
+      "lang/en/shop.json": { b: "B" },
+    });
+    try {
+      const loaded = loadFixtures(dir);
+      const config = loaded.tables.get("config")!;
+      expect(Object.keys(config.get("ViewData")!)).toEqual(["1", "30"]);
+      expect(Object.keys(config.get("MapData")!)).toEqual(["2"]);
+      expect(loaded.texts.get("en")).toEqual({ a: "A", b: "B" });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    {
+      what: "a row",
+      files: { "tables/config/ViewData.json": { "1": {} }, "tables/config/ViewData/b.json": { "1": {} } },
+    },
+    { what: "a text", files: { "lang/en/a.json": { k: "x" }, "lang/en/b.json": { k: "y" } } },
+  ])("refuses $what defined in two parts, naming both files", ({ files }) => {
+    const dir = fixtureDir(files);
+    try {
+      expect(() => loadFixtures(dir)).toThrow(/again \(first in .*a?\.json\)/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Reads the fixture tables, texts and starting values once, when the server starts.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { digest } from "./secrets";
@@ -70,21 +70,61 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The JSON files of one named part: "<dir>/<name>.json" and every "<dir>/<name>/*.json", so each
+ * feature can keep its own rows and texts in a file of its own.
+ */
+function partFiles(dir: string, name: string): string[] {
+  const files: string[] = [];
+  const single = join(dir, `${name}.json`);
+  if (existsSync(single)) files.push(single);
+  const folder = join(dir, name);
+  if (existsSync(folder) && statSync(folder).isDirectory()) {
+    for (const file of readdirSync(folder).sort()) if (file.endsWith(".json")) files.push(join(folder, file));
+  }
+  return files;
+}
+
+/** The names of the parts in a folder: its JSON files and its sub-folders. */
+function partNames(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const names = new Set<string>();
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) names.add(entry.name);
+    else if (entry.name.endsWith(".json")) names.add(entry.name.slice(0, -".json".length));
+  }
+  return [...names];
+}
+
+/** Merges the records of a part's files; a key defined twice is a fixture fault, named with both files. */
+function mergeParts<T>(files: string[], check: (content: unknown, path: string) => Record<string, T>) {
+  const merged: Record<string, T> = {};
+  const from = new Map<string, string>();
+  for (const path of files) {
+    for (const [key, item] of Object.entries(check(readJson(path), path))) {
+      const earlier = from.get(key);
+      if (earlier) throw new Error(`fixture ${path} defines "${key}" again (first in ${earlier})`);
+      from.set(key, path);
+      merged[key] = item;
+    }
+  }
+  return merged;
+}
+
 function readTables(dir: string): Map<string, Map<string, TableRows>> {
   const tables = new Map<string, Map<string, TableRows>>();
   for (const app of tableApps) {
     const byName = new Map<string, TableRows>();
     tables.set(app, byName);
     const appDir = join(dir, "tables", app);
-    if (!existsSync(appDir)) continue;
-    for (const file of readdirSync(appDir)) {
-      if (!file.endsWith(".json")) continue;
-      const path = join(appDir, file);
-      const rows = readJson(path);
-      if (!isRecord(rows) || !Object.values(rows).every(isRecord)) {
-        throw new Error(`fixture ${path} must map each row value to a row`);
-      }
-      byName.set(file.slice(0, -".json".length), rows as TableRows);
+    for (const name of partNames(appDir)) {
+      const rows = mergeParts(partFiles(appDir, name), (content, path) => {
+        if (!isRecord(content) || !Object.values(content).every(isRecord)) {
+          throw new Error(`fixture ${path} must map each row value to a row`);
+        }
+        return content as TableRows;
+      });
+      byName.set(name, rows);
     }
   }
   return tables;
@@ -93,15 +133,14 @@ function readTables(dir: string): Map<string, Map<string, TableRows>> {
 function readTexts(dir: string): Map<string, Record<string, string>> {
   const texts = new Map<string, Record<string, string>>();
   const langDir = join(dir, "lang");
-  if (!existsSync(langDir)) return texts;
-  for (const file of readdirSync(langDir)) {
-    if (!file.endsWith(".json")) continue;
-    const path = join(langDir, file);
-    const content = readJson(path);
-    if (!isRecord(content) || !Object.values(content).every((t) => typeof t === "string")) {
-      throw new Error(`fixture ${path} must map each text key to a text`);
-    }
-    texts.set(file.slice(0, -".json".length), content as Record<string, string>);
+  for (const lang of partNames(langDir)) {
+    const content = mergeParts(partFiles(langDir, lang), (content, path) => {
+      if (!isRecord(content) || !Object.values(content).every((t) => typeof t === "string")) {
+        throw new Error(`fixture ${path} must map each text key to a text`);
+      }
+      return content as Record<string, string>;
+    });
+    texts.set(lang, content);
   }
   return texts;
 }
