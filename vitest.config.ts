@@ -1,3 +1,4 @@
+import { cpus } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // CI asks for a machine-readable result beside the usual output.
@@ -26,7 +27,9 @@ export default defineConfig({
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 240_000,
-          fileParallelism: false,
+          // Each file has its own browser, game server and players, so files run side by side.
+          fileParallelism: true,
+          maxWorkers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
         },
       },
     ],

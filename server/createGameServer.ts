@@ -8,7 +8,8 @@ import { answer, headerOf, routeOf, type WireRequest, type WireResponse } from "
 import { defaultFixturesDir, loadFixtures } from "./loadFixtures";
 import { allRoutes } from "./routes";
 import { ErrorCode, RouteError } from "./routes/routeTypes";
-import type { AccountRecord, OrderRecord } from "./types";
+import type { AccountRecord, OrderRecord, RunRecord, Value } from "./types";
+import { newId } from "./secrets";
 import { seededRandom } from "./values/rewards";
 
 export interface GameServerOptions {
@@ -32,6 +33,8 @@ export interface GameServerState {
   values(id: string): Record<string, number>;
   /** Sets stored counts directly (no rules) and saves. */
   setCounts(id: string, counts: Record<number, number>): void;
+  /** Gives the account an unfinished run with these rewards (in place of any earlier run) and saves. */
+  openRun(id: string, rewards?: Value[]): RunRecord;
   orders(): OrderRecord[];
 }
 
@@ -145,6 +148,13 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         const values = accountOf(id).value;
         for (const [type, count] of Object.entries(counts)) values[type] = count;
         store.save();
+      },
+      openRun: (id, rewards = []) => {
+        const account = accountOf(id);
+        const run: RunRecord = { id: newId(), finished: false, claimed: false, rewards };
+        account.run = run;
+        store.save();
+        return run;
       },
       orders: () => Object.values(core.data.orders),
     },

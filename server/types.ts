@@ -96,6 +96,24 @@ export interface AccountRecord {
   mails?: MailRecord[];
   /** Gift codes this player has redeemed, as the code table keys them. */
   usedGiftCodes?: string[];
+  /** The player's latest chapter run; absent before the first. */
+  run?: RunRecord;
+}
+
+/**
+ * The account's chapter run. "/blubo-battle/find-entry" reports it while it is unfinished; its rewards
+ * are granted once, by the claim that closes it.
+ */
+export interface RunRecord {
+  id: string;
+  /** The result is known ("/blubo-battle/get-result" answered). */
+  finished: boolean;
+  /** The rewards were granted; the run is closed. */
+  claimed: boolean;
+  /** What the claim grants. */
+  rewards: Value[];
+  /** Anything else the run keeps (its days, choices, fights). */
+  [field: string]: unknown;
 }
 
 /** One mail; times are Unix seconds, 0 meaning not yet (not read, not claimed, no expiry). */

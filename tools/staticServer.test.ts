@@ -55,3 +55,20 @@ describe("the static file server", () => {
     expect(response.status).toBe(405);
   });
 });
+
+describe("a static server with overrides", () => {
+  it("answers an overridden path from memory and every other path from the folder", async () => {
+    const root = mkdtempSync(join(tmpdir(), "static-"));
+    writeFileSync(join(root, "config.json"), '{"url":"http://127.0.0.1:1"}');
+    writeFileSync(join(root, "index.html"), "<!doctype html>");
+    const server = await serveStatic(root, 0, "127.0.0.1", { "/config.json": () => '{"url":"mine"}' });
+    try {
+      const config = await fetch(new URL("/config.json?v=2", server.url));
+      expect(config.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      expect(await config.text()).toBe('{"url":"mine"}');
+      expect(await (await fetch(server.url)).text()).toBe("<!doctype html>");
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -46,12 +46,36 @@ export function fileForPath(root: string, urlPath: string): string | null {
   return existsSync(full) && statSync(full).isFile() ? full : null;
 }
 
-/** Serves `root` on the loopback address; port 0 picks a free one. */
-export function serveStatic(root: string, port = 0, host = "127.0.0.1"): Promise<StaticServer> {
+/** Files served from memory in place of the folder's, by URL path ("/config.json"). */
+export type StaticOverrides = Record<string, () => string>;
+
+/**
+ * Serves `root` on the loopback address; port 0 picks a free one. `overrides` answer some paths
+ * from memory, so several servers can share one build with a configuration each.
+ */
+export function serveStatic(
+  root: string,
+  port = 0,
+  host = "127.0.0.1",
+  overrides: StaticOverrides = {},
+): Promise<StaticServer> {
   const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
+      return;
+    }
+    const overridden = Object.hasOwn(overrides, (req.url ?? "/").split("?")[0]!)
+      ? overrides[(req.url ?? "/").split("?")[0]!]!()
+      : undefined;
+    if (overridden !== undefined) {
+      const type = contentTypes[extname(req.url!.split("?")[0]!).toLowerCase()] ?? "text/plain";
+      res.writeHead(200, {
+        "Content-Type": type,
+        "Cache-Control": "no-cache",
+        "Content-Length": Buffer.byteLength(overridden),
+      });
+      res.end(req.method === "HEAD" ? undefined : overridden);
       return;
     }
     const file = fileForPath(root, req.url ?? "/");

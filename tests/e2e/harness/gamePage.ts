@@ -1,10 +1,21 @@
 // Opens the test client in headless chromium, collects console errors and keeps a screenshot of each test's end.
-import { mkdirSync } from "node:fs";
+// Each test file gets its own game server (with its own players), its control listener and its own
+// server of the shared client build, so files run side by side.
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import {
+  controlClient,
+  listenControl,
+  type ControlClient,
+  type ControlListener,
+} from "../../../server/control";
+import { createGameServer, type GameServer, type GameServerOptions } from "../../../server/createGameServer";
+import type { ListeningServer } from "../../../server/http/listen";
 import { repositoryRoot } from "../../../tools/clientBuild";
 import { launchChromium, type RunningChromium } from "../../../tools/launchChromium";
+import { serveStatic, type StaticServer } from "../../../tools/staticServer";
 
 export const screenshotDir = join(repositoryRoot, "test-results", "e2e");
 
@@ -23,15 +34,44 @@ function fileName(name: string): string {
   return `${name.replace(/[^A-Za-z0-9._-]+/g, "-").replace(/^-|-$/g, "")}.png`;
 }
 
+export interface GamePages {
+  open(query?: string): Promise<GamePage>;
+  /** This file's game server, in this process (its state and faults). */
+  server(): GameServer;
+  /** The game server's address, as the client's configuration names it. */
+  serverUrl(): string;
+  /** This file's control listener, over loopback. */
+  control(): ControlClient;
+  /** The account id the page keeps in its stored `AccountToken` (never its secret). */
+  accountId(page: Page): Promise<string>;
+}
+
 /**
- * One browser per test file, one fresh page per `open`. After each test the open page's end state is
- * saved as a screenshot named after the test, and the page is closed.
+ * One browser and one game server per test file, one fresh page per `open`. After each test the open
+ * page's end state is saved as a screenshot named after the test, and the page is closed.
  */
-export function useGamePages(): { open(query?: string): Promise<GamePage> } {
+export function useGamePages(serverOptions: GameServerOptions = { seed: 20260105 }): GamePages {
   let browser: RunningChromium | undefined;
   let current: GamePage | undefined;
+  let game: GameServer | undefined;
+  let listening: ListeningServer | undefined;
+  let controlListener: ControlListener | undefined;
+  let client: StaticServer | undefined;
+  let serverUrl = "";
 
   beforeAll(async () => {
+    // Players live in memory: every file starts from no accounts.
+    game = createGameServer(serverOptions);
+    listening = await game.listen(0);
+    serverUrl = `http://127.0.0.1:${listening.port}`;
+    controlListener = await listenControl(game);
+    const clientDir = inject("clientDir");
+    const config = JSON.parse(readFileSync(join(clientDir, "config.json"), "utf8")) as Record<
+      string,
+      unknown
+    >;
+    const served = `${JSON.stringify({ ...config, url: serverUrl }, null, 2)}\n`;
+    client = await serveStatic(clientDir, 0, "127.0.0.1", { "/config.json": () => served });
     browser = await launchChromium(VIEW);
     mkdirSync(screenshotDir, { recursive: true });
   });
@@ -46,9 +86,26 @@ export function useGamePages(): { open(query?: string): Promise<GamePage> } {
 
   afterAll(async () => {
     await browser?.close();
+    await Promise.all([client?.close(), controlListener?.close(), listening?.close()]);
   });
 
+  const running = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the file's game server is not running yet");
+    return value;
+  };
+
   return {
+    server: () => running(game),
+    serverUrl: () => running(serverUrl || undefined),
+    control: () => controlClient(running(controlListener)),
+    async accountId(page) {
+      const id = await page.evaluate(() => {
+        const stored = JSON.parse(localStorage.getItem("AccountToken") ?? "[]") as Array<{ id?: string }>;
+        return stored[0]?.id ?? "";
+      });
+      if (!id) throw new Error("the page keeps no account");
+      return id;
+    },
     async open(query = "") {
       if (!browser) throw new Error("the browser is not running");
       const page = await browser.context.newPage();
@@ -69,7 +126,7 @@ export function useGamePages(): { open(query?: string): Promise<GamePage> } {
         },
       };
       current = opened;
-      await page.goto(`${inject("clientUrl")}${query}`);
+      await page.goto(`${running(client).url}${query}`);
       const started = await page.waitForFunction(() => {
         const failed = document.getElementById("launch-error");
         if (failed) return failed.textContent ?? "launch failed";

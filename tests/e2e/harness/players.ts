@@ -1,0 +1,71 @@
+// Players for end-to-end tests: a guest signed up over the wire as the client would, then kept on the
+// page's device records, so the client logs in by itself as a returning player.
+import type { Page } from "playwright-core";
+import { designToView, fitDesign } from "../../../host/browser/input/designFit";
+import { VIEW, type GamePages } from "./gamePage";
+
+const jsonHeaders = { "Content-Type": "application/json;charset=UTF-8", "h-t": "15000" };
+
+export interface Guest {
+  id: string;
+  secret: string;
+}
+
+/** POSTs one game route as the client does and answers its `data`; an error answer throws. */
+export async function post<T = any>(
+  serverUrl: string,
+  route: string,
+  body: unknown,
+  token?: string,
+): Promise<T> {
+  const path = route.includes("/mh/") ? route : route.replace(/^(\/[a-z-]+)/, "$1/mh");
+  const headers: Record<string, string> = { ...jsonHeaders, ...(token ? { "h-a-t": token } : {}) };
+  const response = await fetch(`${serverUrl}${path}`, {
+    method: "POST",
+    headers,
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { data: T; err?: number };
+  if (answer.err) throw new Error(`${route} answered ${answer.err}`);
+  return answer.data;
+}
+
+let guests = 0;
+
+/** A new guest known to the server, with `counts` set through the control listener (guideNo 17 and so on). */
+export async function newGuest(pages: GamePages, counts: Record<number, number> = {}): Promise<Guest> {
+  const tag = `e2e${(guests++).toString(36).padStart(5, "0")}`.slice(0, 8);
+  const login = await post(pages.serverUrl(), "/account/mh/login", {
+    projectNo: 9,
+    guest: `guest-0728-${tag}`,
+  });
+  const guest = { id: String(login.client.id), secret: String(login.client.secret) };
+  if (Object.keys(counts).length) await pages.control().setCounts(guest.id, counts);
+  return guest;
+}
+
+/** Keeps the account on the device as a guest's start leaves it, then starts again. */
+export async function startAs(page: Page, guest: Guest, lang = "en"): Promise<void> {
+  await page.evaluate(
+    ([stored, language]) => {
+      localStorage.setItem("AccountToken", JSON.stringify([stored]));
+      const user = { id: "", no: 1, lang: language, projectNo: 9, loginType: "guest-login-service-base" };
+      localStorage.setItem("LocalUser", JSON.stringify([{ ...user, sound: true, music: true }]));
+    },
+    [guest, lang] as const,
+  );
+  await page.reload();
+  await page.waitForFunction("window.__game?.ready === true");
+}
+
+/** Clicks, as a person would, the centre of a node of the game's tree. */
+export async function click(page: Page, path: string): Promise<void> {
+  const centre = (await page.evaluate((at) => {
+    const node = (window as any).__game.find(at);
+    if (!node) throw new Error(`no node at ${at}`);
+    const point = node.getComponent("UITransform").getWorldCentre();
+    return { x: point.x, y: point.y };
+  }, path)) as { x: number; y: number };
+  const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
+  await page.mouse.click(point.x, point.y);
+}
