@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import type { GameServer } from "./createGameServer";
 import type { FaultSpec } from "./FaultInjector";
-import type { Value } from "./types";
+import type { PetEntry, Value } from "./types";
 
 export interface ControlListener {
   url: string;
@@ -46,6 +46,12 @@ const commands: Record<string, Command> = {
   "/open-run": (server, body) => {
     const rewards = Array.isArray(body.rewards) ? (body.rewards as Value[]) : [];
     return { id: server.state.openRun(accountId(body), rewards).id };
+  },
+  /** {id, pets: PetEntry[]}: gives the account pets. */
+  "/pets": (server, body) => {
+    if (!Array.isArray(body.pets)) throw new Error("pets must be a list");
+    server.state.givePets(accountId(body), body.pets as PetEntry[]);
+    return true;
   },
   /** {fault}: a fault as the injector takes it. */
   "/fault": (server, body) => {
@@ -145,6 +151,7 @@ export function controlClient(listener: { url: string; key: string }) {
       send<Record<string, number>>("/counts", { id, counts }),
     values: (id: string) => send<Record<string, number>>("/values", { id }),
     openRun: (id: string, rewards: Value[] = []) => send<{ id: string }>("/open-run", { id, rewards }),
+    givePets: (id: string, pets: PetEntry[]) => send<boolean>("/pets", { id, pets }),
     addFault: (fault: FaultSpec) => send<boolean>("/fault", { fault }),
     clearFaults: (route?: string) => send<boolean>("/clear-faults", { route }),
   };

@@ -8,7 +8,7 @@ import { answer, headerOf, routeOf, type WireRequest, type WireResponse } from "
 import { defaultFixturesDir, loadFixtures } from "./loadFixtures";
 import { allRoutes } from "./routes";
 import { ErrorCode, RouteError } from "./routes/routeTypes";
-import type { AccountRecord, OrderRecord, RunRecord, Value } from "./types";
+import type { AccountRecord, OrderRecord, PetEntry, RunRecord, Value } from "./types";
 import { newId } from "./secrets";
 import { seededRandom } from "./values/rewards";
 
@@ -33,6 +33,8 @@ export interface GameServerState {
   values(id: string): Record<string, number>;
   /** Sets stored counts directly (no rules) and saves. */
   setCounts(id: string, counts: Record<number, number>): void;
+  /** Adds pets to the account (a kind it owns already is replaced in place) and saves. */
+  givePets(id: string, pets: PetEntry[]): void;
   /** Gives the account an unfinished run with these rewards (in place of any earlier run) and saves. */
   openRun(id: string, rewards?: Value[]): RunRecord;
   orders(): OrderRecord[];
@@ -147,6 +149,15 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
       setCounts: (id, counts) => {
         const values = accountOf(id).value;
         for (const [type, count] of Object.entries(counts)) values[type] = count;
+        store.save();
+      },
+      givePets: (id, pets) => {
+        const owned = (accountOf(id).pets ??= []);
+        for (const pet of pets) {
+          const at = owned.findIndex((p) => p.no === pet.no);
+          if (at >= 0) owned[at] = structuredClone(pet);
+          else owned.push(structuredClone(pet));
+        }
         store.save();
       },
       openRun: (id, rewards = []) => {

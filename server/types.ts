@@ -74,6 +74,13 @@ export interface EquipEntry {
   ownValue: Record<string, number>;
 }
 
+/** One owned pet: its kind `no`, its unit key in fights and its own values. */
+export interface PetEntry {
+  no: number;
+  petValueType: number;
+  value: Record<string, number>;
+}
+
 /** A salted hash; the secret itself is never kept. */
 export interface SecretHash {
   salt: string;
@@ -96,6 +103,8 @@ export interface AccountRecord {
   mails?: MailRecord[];
   /** Gift codes this player has redeemed, as the code table keys them. */
   usedGiftCodes?: string[];
+  /** Owned pets in acquisition order, one entry per kind; absent in older data files. */
+  pets?: PetEntry[];
   /** The player's latest chapter run; absent before the first. */
   run?: RunRecord;
 }

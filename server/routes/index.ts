@@ -8,6 +8,7 @@ import { exchangeCodeRoutes } from "./exchangeCode";
 import { mailRoutes } from "./mail";
 import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
+import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
@@ -26,6 +27,7 @@ export function allRoutes(): Map<string, Route> {
     ...exchangeCodeRoutes,
     ...accountBindingRoutes,
     ...battleRoutes,
+    ...petRoutes,
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);
