@@ -194,7 +194,7 @@ describe("the home page's overlays and the unfinished run", { timeout: 60_000 },
       return answer;
     };
     await game.openHome();
-    expect(answers).toEqual([{ data: null, err: 0 }]);
+    expect(answers).toEqual([{ data: {}, err: 0 }]);
     expect(game.prompts).toEqual([]);
   });
 });

@@ -91,17 +91,46 @@ describe("breadcrumbs", () => {
 });
 
 describe("showing pages", () => {
-  it("keeps the page that is already current: no close, no second init", async () => {
+  it("keeps the page that is already current when asked without input: no close, no second init", async () => {
     const { host, pages, state } = setup();
     await settle(host, pages.replace({ viewID: "loading" }));
     await settle(host, pages.redirect({ viewID: "home" }));
     const home = pages.current!;
-    await settle(host, pages.replace({ viewID: "home", input: { again: true } }));
+    await settle(host, pages.replace({ viewID: "home" }));
     await host.advance(16);
     expect(pages.current).toBe(home);
     expect(home.isValid).toBe(true);
     expect(inits).toEqual(["loading", "home"]);
     expect(state()).toEqual({ current: "home", trail: [] });
+  });
+
+  it("builds the current page again when asked with an input, closing the old one", async () => {
+    const { host, pages, live } = setup();
+    await settle(host, pages.replace({ viewID: "home" }));
+    const home = pages.current!;
+    const again = await settle(host, pages.replace({ viewID: "home", input: { again: true } }));
+    await host.advance(16);
+    expect(again).not.toBe(home);
+    expect(pages.current).toBe(again);
+    expect(again?.input).toEqual({ again: true });
+    expect(home.isValid).toBe(false);
+    expect(live()).toEqual(["home"]);
+    expect(inits).toEqual(["home", "home"]);
+  });
+
+  it("hands back the pending init of the page already being shown", async () => {
+    const { host, pages } = setup();
+    let first: unknown = "pending";
+    let second: unknown = "pending";
+    void pages.replace({ viewID: "home", input: { slowMs: 500 } }).then((v) => (first = v));
+    await host.advance(16);
+    void pages.replace({ viewID: "home" }).then((v) => (second = v));
+    await host.advance(100);
+    expect(second).toBe("pending");
+    await host.advance(500);
+    expect(first).toBe(pages.current);
+    expect(second).toBe(pages.current);
+    expect(inits).toEqual(["home"]);
   });
 
   it("closes the old page after the new one is shown, after closeDelay seconds when given", async () => {

@@ -15,6 +15,8 @@ export class ViewPageService extends PageServiceBase {
   private guard: Promise<unknown> = Promise.resolve();
   /** Counts navigations, so a late failure restores only what nothing newer has changed. */
   private moves = 0;
+  /** The shown-promise of each page whose `init` may still run. */
+  private readonly readyOf = new WeakMap<CcView, Promise<CcView | null>>();
 
   get current(): CcView | null {
     return this.page;
@@ -82,12 +84,17 @@ export class ViewPageService extends PageServiceBase {
 
   /**
    * Makes the page current (inside the guard) and hands back the rest: its `init`, then the old
-   * page's close. The page already current stays as it is.
+   * page's close. The page already current stays as it is (its own pending `init` is handed back),
+   * unless the call carries an input: then it is built again with it, as a run resumed through the
+   * transition mask needs.
    */
   private async show(option: PageOption): Promise<Shown> {
-    const old = this.page;
-    if (old && this.factory.isValid(old) && sameView(old.id, option.viewID))
-      return { ready: Promise.resolve(old) };
+    let old = this.page;
+    if (old && this.factory.isValid(old) && sameView(old.id, option.viewID)) {
+      if (option.input === undefined) return { ready: this.readyOf.get(old) ?? Promise.resolve(old) };
+      this.onClose(old);
+      old = null;
+    }
     const [view, fresh] = await this.onOpen(option);
     const move = ++this.moves;
     this.page = view;
@@ -107,6 +114,7 @@ export class ViewPageService extends PageServiceBase {
         throw error;
       },
     );
+    this.readyOf.set(view, ready);
     return { ready };
   }
 
