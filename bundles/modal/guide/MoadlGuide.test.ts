@@ -238,6 +238,31 @@ describe("modal/guide", { timeout: 30_000 }, () => {
     expect(game.book.getCount(ValueType.guideNo)).toBe(9);
   });
 
+  it("drops a step still waiting to be placed when guideNo moves on", async () => {
+    const step = (value: number, click: string, client: Record<string, unknown>) => ({
+      value,
+      viewID: "home",
+      click,
+      conditions: [],
+      client: { width: 200, height: 80, ...client },
+    });
+    const game = await onHome(5, {
+      5: step(5, "p-body/2/btn", { tab: 2 }),
+      6: step(6, "p-body/3/bottom/btn/start", {}),
+    });
+    const { part } = await game.open();
+    await game.host.advance(150);
+    game.book.update([{ valueType: ValueType.guideNo, count: 1 }]);
+    await until(game.host, () => part("overlay/click").active, "the tap area");
+    await game.host.advance(1500);
+    expect(GuideFixturePage.jumps).toEqual([]);
+    expect(placement(part).hole).toEqual([
+      ...xy(game.at("p-body/3/bottom/btn/start").worldPosition),
+      200,
+      80,
+    ]);
+  });
+
   describe("beside the pages and dialogs it points into", () => {
     const startPath = "p-body/3/bottom/btn/start";
     const reports = (game: Game) =>
