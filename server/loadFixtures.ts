@@ -173,7 +173,7 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
     tables,
     texts: readTexts(dir),
     start: { values: start.values ?? {}, equips: start.equips ?? [] },
-    mails: mails as StartingMail[],
+    mails: mails as unknown as StartingMail[],
     valueTypes: byValue<ValueTypeRow>(config.get("ValueTypeData")),
     prices: byValue<PriceRow>(config.get("PriceData")),
     missions: byValue<MissionRow>(config.get("MissionData")),
