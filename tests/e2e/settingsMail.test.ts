@@ -18,6 +18,8 @@ const GIFT = "canvas/exchange-code/window/panel";
 const MUSIC_KNOB = `${SETTING}/setting/music/select-btn/knob`;
 const GUIDE_NO = 17;
 const COIN = 1007;
+/** Frames run slower while other files share the machine. */
+const patient = { timeout: 15_000 };
 
 interface Sent {
   route: string;
@@ -52,7 +54,8 @@ const sentTo = async (page: Page, route: string) => (await requests(page)).filte
 /** A dialog's frame pops in before its buttons answer. */
 async function dialogShown(page: Page, panel: string): Promise<void> {
   await waitActive(page, `${panel}/close`);
-  await page.waitForTimeout(500);
+  await waitFor(page, `window.__game.find(${JSON.stringify(panel)}).scale.x === 1`);
+  await page.waitForTimeout(100);
 }
 
 /** Clicks, as a person would, the centre of the child of a list whose view was given this `_index`. */
@@ -94,18 +97,32 @@ async function tapOutside(page: Page, mask: string): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
+/** The side menu slides in before its options take touches. */
+const sideMenuIn = (page: Page) =>
+  waitFor(page, `window.__game.find("canvas/sidebar/panel").position.x === -242`);
+
 /** Opens the side menu and one of its options. */
 async function sideMenuOption(page: Page, viewNo: number): Promise<void> {
   await click(page, SIDE_ICON);
-  await expect.poll(() => childActive(page, OPTIONS, "HomeSidebarOption", viewNo, "text")).toBe(true);
-  await page.waitForTimeout(400);
+  await expect
+    .poll(() => childActive(page, OPTIONS, "HomeSidebarOption", viewNo, "text"), patient)
+    .toBe(true);
+  await sideMenuIn(page);
   await clickChild(page, OPTIONS, "HomeSidebarOption", viewNo);
 }
 
+/** Taps beside the rewards until they close: a tap while they still build is not yet theirs. */
 async function closeRewards(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-  await tapOutside(page, "canvas/rewards/mask");
-  await waitGone(page, "canvas/rewards");
+  for (let tries = 0; ; tries++) {
+    await page.waitForTimeout(500);
+    await tapOutside(page, "canvas/rewards/mask");
+    const closed = await waitFor(page, `window.__game.find("canvas/rewards") === null`, 3000).then(
+      () => true,
+      () => false,
+    );
+    if (closed) return;
+    if (tries === 4) throw new Error("the rewards dialog did not close");
+  }
 }
 
 describe("settings and mail", () => {
@@ -125,17 +142,16 @@ describe("settings and mail", () => {
 
     // Home, with the notice over it.
     await waitActive(page, `${HOME}/p-body/3/bottom/btn/start`);
-    await waitActive(page, "canvas/notice/window/panel/close");
+    await dialogShown(page, "canvas/notice/window/panel");
     await waitDrawn(page, "canvas/notice", "Welcome to the development server.");
-    await page.waitForTimeout(600);
     await screenshot("settings-mail-notice");
     await click(page, "canvas/notice/window/panel/close");
     await waitGone(page, "canvas/notice");
 
     // The side menu lights the mail option: three unread mails wait.
     await click(page, SIDE_ICON);
-    await expect.poll(() => childActive(page, OPTIONS, "HomeSidebarOption", 20, "red")).toBe(true);
-    await page.waitForTimeout(400);
+    await expect.poll(() => childActive(page, OPTIONS, "HomeSidebarOption", 20, "red"), patient).toBe(true);
+    await sideMenuIn(page);
     await screenshot("settings-mail-side-menu");
     await clickChild(page, OPTIONS, "HomeSidebarOption", 20);
     await dialogShown(page, MAIL);
@@ -167,7 +183,7 @@ describe("settings and mail", () => {
     await closeRewards(page);
     await click(page, `${MAIL}/centent/delete`);
     await waitText(page, `${MAIL}/centent/content/mail-count`, "1/50");
-    await expect.poll(() => rowCount(page)).toBe(1);
+    await expect.poll(() => rowCount(page), patient).toBe(1);
     expect(await drawn(page, ROWS)).toContain("About your mailbox");
     await page.waitForTimeout(500);
     await screenshot("settings-mail-deleted");
@@ -180,7 +196,7 @@ describe("settings and mail", () => {
     await dialogShown(page, SETTING);
     await waitText(page, `${SETTING}/info/lbl`, `Player No.: ${no}`);
     await click(page, `${SETTING}/setting/music/select-btn`);
-    await expect.poll(() => knobX(page)).toBe(-34.5);
+    await expect.poll(() => knobX(page), patient).toBe(-34.5);
     await screenshot("settings-music-off");
     await click(page, `${SETTING}/close`);
     await waitGone(page, "canvas/setting");
@@ -218,12 +234,14 @@ describe("settings and mail", () => {
     const langAsked = (await sentTo(page, "/config/mh/get-lang")).length;
     await click(page, "canvas/language/window/panel/language/chinese");
     await expect
-      .poll(async () => (await sentTo(page, "/config/mh/get-lang")).slice(langAsked).map((r) => r.body))
+      .poll(
+        async () => (await sentTo(page, "/config/mh/get-lang")).slice(langAsked).map((r) => r.body),
+        patient,
+      )
       .toContainEqual(expect.objectContaining({ lang: "zhcn" }));
     // The bar holds the battle, talent and chest tabs so far; the shop tab comes with its bundle.
     await waitDrawn(page, `${HOME}/p-bottom/tabs`, "战斗");
-    await waitActive(page, "canvas/notice/window/panel/close");
-    await page.waitForTimeout(600);
+    await dialogShown(page, "canvas/notice/window/panel");
     await screenshot("settings-language-chinese-home");
     expect(errors.slice(fromReload)).toEqual([]);
   });
