@@ -12,6 +12,8 @@ import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { slotAttachmentRoutes } from "./slotAttachment";
+import { userChildRoutes } from "./userChild";
 
 export function allRoutes(): Map<string, Route> {
   const routes = new Map<string, Route>();
@@ -28,6 +30,8 @@ export function allRoutes(): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...userChildRoutes,
+    ...slotAttachmentRoutes,
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);
