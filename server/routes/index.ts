@@ -13,6 +13,7 @@ import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
 import { slotAttachmentRoutes } from "./slotAttachment";
+import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
 
 export function allRoutes(): Map<string, Route> {
@@ -32,6 +33,7 @@ export function allRoutes(): Map<string, Route> {
     ...petRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,
+    ...talentRoutes,
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);
