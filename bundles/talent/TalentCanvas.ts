@@ -211,14 +211,17 @@ export class TalentCanvas extends CcView implements ValueObserver {
     const p = book.getCount(ValueType.talentProgress);
     const s = book.getCount(ValueType.talentCompleted);
     const pair = this.pairOf(s);
-    const { ratio, claimFirst, claimSecond } = claimRatio(p, s, this.milestones.length);
+    const { claimFirst, claimSecond } = claimRatio(p, s, this.milestones.length);
     if (claimFirst && pair[0]) await this.checkAndUpdate(pair[0]);
     if (claimSecond && pair[1]) await this.checkAndUpdate(pair[1]);
     if (!this.isValid) return;
-    this.moveTrack(ratio);
+    // Placed from the book as it stands now: a claim that waited may have been overtaken by later
+    // renders, and an older place must not win over theirs.
+    const now = book.getCount(ValueType.talentProgress);
+    this.moveTrack(claimRatio(now, book.getCount(ValueType.talentCompleted), this.milestones.length).ratio);
     this.vm.setAnimation = [0, "show", false];
-    this.vm.nowCount = String(p);
-    this.vm.nowLevel = [`${UpgradeData.ctor}-${book.getCount(ValueType.level)}`];
+    this.vm.nowCount = String(now);
+    this.vm.nowLevel = [`UpgradeData-${book.getCount(ValueType.level)}`];
   }
 
   /** Claims one milestone, once: pulses its view, applies what it grants and opens its popup. */

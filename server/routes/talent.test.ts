@@ -42,7 +42,7 @@ describe("talent raises", () => {
     { what: "a body without an index", counts: {}, index: undefined, err: 501 },
     { what: "an index that is no whole number", counts: {}, index: -1, err: 501 },
   ])("refuses $what and changes nothing", async ({ counts, index, err }) => {
-    const d = await player({ [LEVEL]: 1, [COIN]: 500, [PROGRESS]: 3, ...counts });
+    const d = await player({ [LEVEL]: 1, [COIN]: 500, [PROGRESS]: 3, ...(counts as Record<number, number>) });
     const before = d.values();
     expect((await d.raise(index)).err).toBe(err);
     expect(d.values()).toEqual(before);

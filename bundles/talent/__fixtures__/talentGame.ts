@@ -17,8 +17,8 @@ export const COMPLETED = 1023;
 export const BASIC_ATK = 1228;
 export const BASIC_HP = 1229;
 
-/** Value types counted on the server's clock, never compared. */
-const timeTypes = new Set([1, 5, 6, 1011, 1014, 1342]);
+/** Value types counted on the server's clock, and the local red-mark signals, never compared. */
+const timeTypes = new Set([1, 5, 6, 1011, 1014, 1342, 1969, 1973]);
 
 export interface TalentGameOptions {
   counts?: Record<number, number>;

@@ -2,7 +2,7 @@ import { UIOpacity, Vec3, component, logger, tween, type Node } from "../../../e
 import { CcAudioFactory, SoundType } from "../../main/audio";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import type { ClickAction } from "../../main/click";
-import { EnumFactoryBase, UpgradeData } from "../../main/enums";
+import { EnumFactoryBase } from "../../main/enums";
 import { describeError } from "../../main/errors";
 import { Inject } from "../../main/ioc";
 import type { Value } from "../../main/values";
@@ -37,8 +37,8 @@ export class TalentUpgrateStepCanvas extends CcView {
     const level = Number(this.input.level);
     const values = Array.isArray(this.input.values) ? this.input.values : [];
     this.vm.title = ["ViewData-4-advancing"];
-    this.vm.left = [`${UpgradeData.ctor}-${level}`];
-    this.vm.right = [`${UpgradeData.ctor}-${level + 1}`];
+    this.vm.left = [`UpgradeData-${level}`];
+    this.vm.right = [`UpgradeData-${level + 1}`];
     this.vm.blubo = [{ _index: 1, animation: "idle-30" }];
     this.vm.initClick = { clickAction: this.onClose };
 
@@ -66,7 +66,14 @@ export class TalentUpgrateStepCanvas extends CcView {
       .catch((error: unknown) => logger.warn(`talent: the tier-up sound failed: ${describeError(error)}`));
   }
 
-  override async onAfterActive(): Promise<void> {
+  override onAfterActive(): void {
+    // The entry plays on its own: whoever opened the popup does not wait for it.
+    this.playEntry().catch((error: unknown) =>
+      logger.error(`talent: the tier-up entry failed: ${describeError(error)}`),
+    );
+  }
+
+  private async playEntry(): Promise<void> {
     const { titleNode, leftNode, arrowNode, rightNode } = (await this.getVm()) as Record<string, Node>;
     for (const node of [titleNode, leftNode, arrowNode, rightNode]) {
       await this.to(node, popSeconds, { scale: new Vec3(1, 1, 1) });
