@@ -1,0 +1,66 @@
+import { component, logger } from "../../engine";
+import type { SyncValueService, ValueObserver } from "../main/book";
+import { MonsterData } from "../main/enums";
+import { describeError } from "../main/errors";
+import type { PetEntry } from "../main/pet";
+import type { Value, ValueTypeDataFields } from "../main/values";
+import { BattleUnit, type BattleUnitInput } from "./BattleUnit";
+import type { UnitFrame } from "./unitTypes";
+
+export interface BattlePetInput extends BattleUnitInput {
+  petData?: PetEntry;
+}
+
+/** A pet that follows the hero and only ever attacks: no bars, no hits, no death. */
+@component("battle.BattlePet")
+export class BattlePet extends BattleUnit implements ValueObserver {
+  declare input: BattlePetInput;
+
+  override async onBeforeActive(): Promise<void> {
+    const kind = Number(this.input?.petData?.petValueType);
+    try {
+      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData }).allItem;
+      this.spineData = rows[kind];
+    } catch (error) {
+      logger.warn(`pet ${kind}: the monster table is unavailable: ${describeError(error)}`);
+    }
+    const spine = this.spineData?.spine;
+    if (!spine?.asset) {
+      logger.warn(`pet ${kind}: no MonsterData row with a skeleton`);
+      return;
+    }
+    this.vm.skeletonData = `bundles_unit-data:spine/${spine.asset}`;
+    this.vm.setAnimation = [0, spine.run, true];
+    if (this.spineData?.skinSlot) this.vm.skinSlot = this.spineData.skinSlot;
+  }
+
+  override predicate(_row: ValueTypeDataFields | undefined): boolean {
+    return false;
+  }
+
+  override notify(_book: SyncValueService, _value: Value): void {}
+
+  atk(frame: UnitFrame): Promise<void> {
+    return this.onAtk(frame, "right", "left", 100);
+  }
+
+  override hurt(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override fallSkill(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override meteoriteSkill(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override missileSkill(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override hideTeleport(): Promise<void> {
+    return Promise.resolve();
+  }
+}
