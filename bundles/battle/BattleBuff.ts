@@ -55,10 +55,13 @@ export class BattleBuff extends CcView implements ValueObserver {
   private async drawIcon(): Promise<void> {
     let path = `bundles_value-type-data:texture/${this.valueType}`;
     try {
-      const rows = await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData }).allItem;
+      const rows = await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData })
+        .allItem;
       path = rows[this.valueType]?.getAssetPath() ?? path;
     } catch (error) {
-      logger.warn(`status icon ${this.valueType}: the value-type table is unavailable: ${describeError(error)}`);
+      logger.warn(
+        `status icon ${this.valueType}: the value-type table is unavailable: ${describeError(error)}`,
+      );
     }
     this.vm.icon = path;
   }

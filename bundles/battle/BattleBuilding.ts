@@ -181,4 +181,3 @@ export class BattleBuilding extends CcView {
     }
   }
 }
-

@@ -29,7 +29,8 @@ export class BattleMissileSkill extends CcView {
     const frameRate = Number(this.input?.frameRate) > 0 ? Number(this.input.frameRate) : 1;
     const skeleton = this.skeleton;
     try {
-      if (skeleton) skeleton.skeletonData = await this.assetManager.load(SkeletonData, `battle:spine/${name}`);
+      if (skeleton)
+        skeleton.skeletonData = await this.assetManager.load(SkeletonData, `battle:spine/${name}`);
     } catch (error) {
       logger.warn(`missile ${name}: its skeleton did not load: ${describeError(error)}`);
     }

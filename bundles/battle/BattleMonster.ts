@@ -64,7 +64,8 @@ export class BattleMonster extends BattleUnit {
 
   private async row(): Promise<MonsterData | undefined> {
     try {
-      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData }).allItem;
+      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
+        .allItem;
       const row = rows[this.monsterNo];
       if (!row) logger.warn(`monster ${this.monsterNo}: no MonsterData row; it fights without its figure`);
       return row;
@@ -85,10 +86,14 @@ export class BattleMonster extends BattleUnit {
   }
 
   /** The skin-slot transfer 0.1 s after activation, then the idle clip, whatever the transfer did. */
-  private async dressThenIdle(body: NonNullable<BattleUnit["skeleton"]>, skinSlot: SkinSlotValue | undefined) {
+  private async dressThenIdle(
+    body: NonNullable<BattleUnit["skeleton"]>,
+    skinSlot: SkinSlotValue | undefined,
+  ) {
     try {
       // The setter applies it once the skeleton is ready, 0.1 s after the write.
-      if (skinSlot) await new CcViewSpineMemberSetter(this.assetManager, { method: "skinSlot" }, body).setValue(skinSlot);
+      if (skinSlot)
+        await new CcViewSpineMemberSetter(this.assetManager, { method: "skinSlot" }, body).setValue(skinSlot);
       else await wait(0.1);
     } catch (error) {
       logger.warn(`monster ${this.monsterNo}: ${describeError(error)}`);

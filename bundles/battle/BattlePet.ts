@@ -19,7 +19,8 @@ export class BattlePet extends BattleUnit implements ValueObserver {
   override async onBeforeActive(): Promise<void> {
     const kind = Number(this.input?.petData?.petValueType);
     try {
-      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData }).allItem;
+      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
+        .allItem;
       this.spineData = rows[kind];
     } catch (error) {
       logger.warn(`pet ${kind}: the monster table is unavailable: ${describeError(error)}`);

@@ -71,6 +71,8 @@ const observed = new Set<number>([
 
 export const critColor = "#e34558";
 export const hitColor = "#ffffff";
+/** Words of a fight ("miss", "ViewData-6-Counter"). */
+export const wordColor = "#FFFFFF";
 const healColor = "#3FF34E";
 /** Seconds after which a hurt lets the attacker go on, whatever the hit clip does. */
 const HURT_S = 0.1;
@@ -119,7 +121,8 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
 
   private ownBook: SyncValueService | null = null;
   private stopTimer: TimerHandle | null = null;
-  private courageGrowth: Tween[] = [];
+  private courageGrowth: Tween | null = null;
+  private courageSize = 1;
   private readonly statuses = new Map<Skeleton, StatusSkeleton>();
 
   get allUnitService(): AllUnitService {
@@ -289,7 +292,7 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
 
   /** Slides aside, then floats "miss"; does not wait. */
   onDodge(dx: number): void {
-    void moveBy(this.node, 0.2 / this.frameRate, dx).then(() => this.toast("miss", hitColor));
+    void moveBy(this.node, 0.2 / this.frameRate, dx).then(() => this.toast("miss", wordColor));
   }
 
   /** Shows a hit: the hp loss floats, the flash and the hit clip play; resolves 0.1 s after it began. */
@@ -330,16 +333,16 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
 
   private async observeHub(): Promise<CcSubjectValueHandler> {
     if (this.input?.valueService) {
-      return this.userFactory
-        .build()
-        .getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler);
+      return this.userFactory.build().getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler);
     }
     let rows: ValueTypeDataMap;
     try {
       rows = await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData }).allItem;
     } catch (error) {
       // The unit still shows its values: the hub needs only the types it observes.
-      logger.warn(`unit ${String(this.input?._index)}: the value-type table is unavailable: ${describeError(error)}`);
+      logger.warn(
+        `unit ${String(this.input?._index)}: the value-type table is unavailable: ${describeError(error)}`,
+      );
       rows = Object.fromEntries([...observed].map((type) => [type, { value: type }])) as ValueTypeDataMap;
     }
     return new CcSubjectValueHandler(rows);
@@ -373,7 +376,7 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
         void this.iconThenStatus(type, count, this.poison, before, now);
         break;
       case ValueType.burn:
-        this.addIcon(type, count);
+        void this.addIcon(type, count);
         this.statusChange(this.burn, before, now);
         break;
       case ValueType.freeze:
@@ -395,12 +398,12 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
         }
         break;
       case ValueType.courage:
-        this.addIcon(type, count);
+        void this.addIcon(type, count);
         this.courage(count);
         break;
       case ValueType.timid:
       case ValueType.hard:
-        this.addIcon(type, count);
+        void this.addIcon(type, count);
         break;
     }
     this.drawBars(hp, maxHp, book.getCount(ValueType.shields));
@@ -438,7 +441,13 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
     else if (before > 0 && now <= 0) this.status(skeleton)?.stop();
   }
 
-  private async iconThenStatus(type: number, count: number, skeleton: Skeleton | null, before: number, now: number) {
+  private async iconThenStatus(
+    type: number,
+    count: number,
+    skeleton: Skeleton | null,
+    before: number,
+    now: number,
+  ) {
     await within(this.addIcon(type, count), ICON_WAIT_MS, undefined);
     this.statusChange(skeleton, before, now);
   }
@@ -449,7 +458,13 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
     if (kept) return kept;
     const built = new Promise<unknown>((resolve) => {
       this.vm.buffs = [
-        { _index: type, count, handle: this.handle, valueService: this.valueService, completeAction: resolve },
+        {
+          _index: type,
+          count,
+          handle: this.handle,
+          valueService: this.valueService,
+          completeAction: resolve,
+        },
       ];
     });
     this.buffs.set(type, built);
@@ -470,20 +485,20 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
     const body = this.skeleton?.isValid ? this.skeleton.node : null;
     if (!body) return;
     const facing = body.scale.x < 0 ? -1 : 1;
+    const growing = this.courageGrowth?.isRunning ?? false;
     if (count > 0) {
-      if (Math.abs(body.scale.x) >= COURAGE_LIMIT) return;
-      this.courageGrowth = this.courageGrowth.filter((t) => t.isRunning);
-      this.courageGrowth.push(
-        tween(body)
-          .by(0.1, { scale: { x: 0.2 * facing, y: 0.2 } })
-          .start(),
-      );
+      // Steps of 0.2 from 1 reach the limit exactly, not a hair below it.
+      if (Math.abs(body.scale.x) >= COURAGE_LIMIT - 1e-6) return;
+      // Gains during a growth add to where it is heading.
+      this.courageSize =
+        Math.round(((growing ? this.courageSize : Math.abs(body.scale.x)) + 0.2) * 1000) / 1000;
     } else {
-      for (const growth of this.courageGrowth) growth.stop();
-      this.courageGrowth = [];
-      tween(body)
-        .to(0.1, { scale: new Vec3(facing, 1, 1) })
-        .start();
+      this.courageSize = 1;
     }
+    const size = this.courageSize;
+    this.courageGrowth?.stop();
+    this.courageGrowth = tween(body)
+      .to(0.1, { scale: new Vec3(size * facing, size, 1) })
+      .start();
   }
 }

@@ -3,11 +3,9 @@
 import { logger, type Vec3 } from "../../engine";
 import { describeError } from "../main/errors";
 import type { Value } from "../main/values";
-import { critColor, hitColor, type BattleUnit } from "./BattleUnit";
+import { critColor, hitColor, wordColor, type BattleUnit } from "./BattleUnit";
 import { moveTo, positionOf, wait } from "./unitMotion";
 import type { SkillArgs, UnitFrame, UnitTarget } from "./unitTypes";
-
-const counterColor = "#FFFFFF";
 
 /** Applies values to a unit's book; a rule that refuses one keeps the action going. */
 function apply(unit: BattleUnit | undefined, values: Value[] | null | undefined): void {
@@ -25,7 +23,13 @@ function firstTarget(actor: BattleUnit, frame: UnitFrame): { entry?: UnitTarget;
 }
 
 /** The hit of an attack: the target hurt, its values, then the action's own values to their owner. */
-async function strike(actor: BattleUnit, frame: UnitFrame, entry: UnitTarget, target: BattleUnit, targetSide: string) {
+async function strike(
+  actor: BattleUnit,
+  frame: UnitFrame,
+  entry: UnitTarget,
+  target: BattleUnit,
+  targetSide: string,
+) {
   await target.hurt({
     hurt: `hit-${targetSide}`,
     idle: `idle-${targetSide}`,
@@ -54,7 +58,13 @@ async function goBack(actor: BattleUnit, side: string, from: Vec3, target: Battl
 }
 
 /** The plain attack (see `BattleUnit.onAtk`). */
-export async function attack(actor: BattleUnit, frame: UnitFrame, side: string, targetSide: string, offset: number) {
+export async function attack(
+  actor: BattleUnit,
+  frame: UnitFrame,
+  side: string,
+  targetSide: string,
+  offset: number,
+) {
   const { entry, unit: target } = firstTarget(actor, frame);
   if (!entry || !target) return withoutTarget(actor, frame, entry);
   const start = actor.node.position.clone();
@@ -80,7 +90,13 @@ export async function attack(actor: BattleUnit, frame: UnitFrame, side: string, 
 }
 
 /** The anger skill: no dodge, no counter, and a unit dead by the end of its clip stays where it fell. */
-export async function angerAttack(actor: BattleUnit, frame: UnitFrame, side: string, targetSide: string, offset: number) {
+export async function angerAttack(
+  actor: BattleUnit,
+  frame: UnitFrame,
+  side: string,
+  targetSide: string,
+  offset: number,
+) {
   const { entry, unit: target } = firstTarget(actor, frame);
   if (!entry || !target) return withoutTarget(actor, frame, entry);
   const start = actor.node.position.clone();
@@ -103,7 +119,7 @@ export async function angerAttack(actor: BattleUnit, frame: UnitFrame, side: str
 
 /** The counter of a unit just attacked: a word, the attack clip where it stands, the hit. */
 export async function counterattack(unit: BattleUnit, frame: UnitFrame, side: string, targetSide: string) {
-  await unit.toast("ViewData-6-Counter", counterColor, { wait: true });
+  await unit.toast("ViewData-6-Counter", wordColor, { wait: true });
   const { entry, unit: target } = firstTarget(unit, frame);
   const clip = unit.playAction(0, unit.clipOf("atk", side, true), false);
   const hit = (async () => {
@@ -116,11 +132,16 @@ export async function counterattack(unit: BattleUnit, frame: UnitFrame, side: st
 }
 
 /** Hurts every target in turn, each then given its values; a fall skill kills the marked ones outright. */
-async function hurtAll(on: BattleUnit, args: SkillArgs, perTarget: (target: BattleUnit | undefined) => void, instantKill: boolean) {
+async function hurtAll(
+  on: BattleUnit,
+  args: SkillArgs,
+  perTarget: (target: BattleUnit | undefined) => void,
+  instantKill: boolean,
+) {
   for (const entry of args.frame.targets ?? []) {
     const target = on.unitOf(entry.unitIndex);
     if (instantKill && entry.isScekill) {
-      void on.toast("ViewData-6-seckill", counterColor);
+      void on.toast("ViewData-6-seckill", wordColor);
       void target?.die();
       continue;
     }
@@ -156,7 +177,12 @@ export async function meteoriteSkill(on: BattleUnit, args: SkillArgs, explode: b
 }
 
 /** A missile from the actor's portal to its single target (or the monster group); the hits follow it. */
-export async function missileSkill(actor: BattleUnit, args: SkillArgs, name: string, explode: boolean): Promise<void> {
+export async function missileSkill(
+  actor: BattleUnit,
+  args: SkillArgs,
+  name: string,
+  explode: boolean,
+): Promise<void> {
   const frame = args.frame;
   const battle = actor.battleService;
   if (!battle) return;
@@ -187,7 +213,10 @@ export async function missileSkill(actor: BattleUnit, args: SkillArgs, name: str
 }
 
 /** Asks the run page for an effect; a failed effect is logged and the action goes on. */
-async function host(unit: BattleUnit, ask: (battle: NonNullable<BattleUnit["battleService"]>) => Promise<unknown>) {
+async function host(
+  unit: BattleUnit,
+  ask: (battle: NonNullable<BattleUnit["battleService"]>) => Promise<unknown>,
+) {
   const battle = unit.battleService;
   if (!battle) return;
   try {

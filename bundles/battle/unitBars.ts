@@ -27,7 +27,8 @@ export function shieldBar(hp: number, maxHp: number, shields: number): ShieldPla
   const right = BAR_WIDTH / 2;
   if (!(maxHp > 0)) return { x: right, anchorX: 1, width: 0 };
   const share = Math.max(0, shields) / maxHp;
-  if (hp >= maxHp) return { x: right, anchorX: 1, width: share >= 0.5 ? right : clampWidth(share * BAR_WIDTH) };
+  if (hp >= maxHp)
+    return { x: right, anchorX: 1, width: share >= 0.5 ? right : clampWidth(share * BAR_WIDTH) };
   const width = clampWidth(share * BAR_WIDTH);
   if (hp / maxHp + share >= 1) return { x: right, anchorX: 1, width };
   return { x: BAR_LEFT + hpBarWidth(hp, maxHp), anchorX: 0, width };

@@ -70,7 +70,12 @@ export class StandInHost implements UnitHost {
     this.toasts.push({ ...option, at: this.clock() });
     const posi = new Vec3(option.posi.x, option.posi.y + 30, option.posi.z);
     return new Promise<void>((resolve) => {
-      void this.add(this.layers.toast, "battle:toast.prefab", { posi, lbl: option.lbl, color: option.color, completeAction: resolve });
+      void this.add(this.layers.toast, "battle:toast.prefab", {
+        posi,
+        lbl: option.lbl,
+        color: option.color,
+        completeAction: resolve,
+      });
       if (!option.wait) resolve();
     });
   }
@@ -117,7 +122,13 @@ export class StandInHost implements UnitHost {
 
   missileSkill(option: MissileOption): Promise<void> {
     const endPosi = option.endPosi ?? this.enemys.worldPosition;
-    this.effects.push({ kind: "missile", name: option.name, posi: option.starPosi, endPosi, at: this.clock() });
+    this.effects.push({
+      kind: "missile",
+      name: option.name,
+      posi: option.starPosi,
+      endPosi,
+      at: this.clock(),
+    });
     return new Promise<void>((resolve) => {
       void this.add(this.layers.missile, "battle:missile-skill.prefab", {
         starPosi: option.starPosi,
@@ -148,7 +159,8 @@ export class StandInHost implements UnitHost {
   async add<V extends CcView>(layer: Node, viewID: string, input: Record<string, unknown>): Promise<V> {
     const assetManager = ioc.get<CcAssetManager>(CcAssetManager);
     const view = await build<V>(assetManager, viewAssetName(viewID), layer);
-    void view.init({ viewID, input: { _index: ++this.index, ...input } });
+    // A test may end while a text is still being set up.
+    view.init({ viewID, input: { _index: ++this.index, ...input } }).catch(() => undefined);
     return view;
   }
 }
@@ -196,7 +208,12 @@ export class UnitStage {
   }
 
   /** A monster at its slot of the group (0 the first, 130 apart). */
-  async monster(unitIndex: number, monsterNo: number, ownValue: OwnValue, slot = this.monsterCount): Promise<BattleMonster> {
+  async monster(
+    unitIndex: number,
+    monsterNo: number,
+    ownValue: OwnValue,
+    slot = this.monsterCount,
+  ): Promise<BattleMonster> {
     this.monsterCount = slot + 1;
     const spot = new Node(`monster-${unitIndex}`);
     spot.setParent(this.host.enemys);
@@ -223,13 +240,22 @@ export class UnitStage {
   private monsterCount = 0;
 
   /** Builds a unit and waits for its `completeAction`, as the run page does. */
-  private async place<U extends BattleUnit>(parent: Node, viewID: string, input: Record<string, unknown>): Promise<U> {
+  private async place<U extends BattleUnit>(
+    parent: Node,
+    viewID: string,
+    input: Record<string, unknown>,
+  ): Promise<U> {
     const assetManager = ioc.get<CcAssetManager>(CcAssetManager);
     const view = await build<U>(assetManager, viewAssetName(viewID), parent);
     let reported: U | null = null;
     const init = view.init({
       viewID,
-      input: { allUnitService: this.units, battleService: this.host, ...input, completeAction: (u: U) => (reported = u) },
+      input: {
+        allUnitService: this.units,
+        battleService: this.host,
+        ...input,
+        completeAction: (u: U) => (reported = u),
+      },
     });
     const deadline = Date.now() + 20_000;
     while (!reported) {
