@@ -5,7 +5,7 @@ import { describeError } from "../main/errors";
 import type { PetEntry } from "../main/pet";
 import type { Value, ValueTypeDataFields } from "../main/values";
 import { BattleUnit, type BattleUnitInput } from "./BattleUnit";
-import type { UnitFrame } from "./unitTypes";
+import type { HurtArgs, SkillArgs, UnitFrame } from "./unitTypes";
 
 export interface BattlePetInput extends BattleUnitInput {
   petData?: PetEntry;
@@ -45,19 +45,19 @@ export class BattlePet extends BattleUnit implements ValueObserver {
     return this.onAtk(frame, "right", "left", 100);
   }
 
-  override hurt(): Promise<void> {
+  override hurt(_args: HurtArgs): Promise<void> {
     return Promise.resolve();
   }
 
-  override fallSkill(): Promise<void> {
+  override fallSkill(_args: SkillArgs): Promise<void> {
     return Promise.resolve();
   }
 
-  override meteoriteSkill(): Promise<void> {
+  override meteoriteSkill(_args: SkillArgs, _explode?: boolean): Promise<void> {
     return Promise.resolve();
   }
 
-  override missileSkill(): Promise<void> {
+  override missileSkill(_args: SkillArgs, _name: string, _explode?: boolean): Promise<void> {
     return Promise.resolve();
   }
 
