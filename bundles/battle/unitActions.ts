@@ -10,10 +10,14 @@ import type { SkillArgs, UnitFrame, UnitTarget } from "./unitTypes";
 /** Applies values to a unit's book; a rule that refuses one keeps the action going. */
 function apply(unit: BattleUnit | undefined, values: Value[] | null | undefined): void {
   if (!unit || !values?.length) return;
-  try {
-    unit.valueService.update(values);
-  } catch (error) {
+  const refused = (error: unknown) =>
     logger.warn(`unit ${String(unit.input?._index)}: values not applied: ${describeError(error)}`);
+  try {
+    // The run's book answers a promise for its level-ups; the fight does not wait for them.
+    const pending: unknown = unit.valueService.update(values);
+    if (pending instanceof Promise) pending.catch(refused);
+  } catch (error) {
+    refused(error);
   }
 }
 
