@@ -4,6 +4,7 @@ import { resetGame } from "../../tests/fixtures/startup/signedInGame";
 import { EnumFactoryBase, MonsterData } from "../main/enums";
 import { ioc } from "../main/ioc";
 import { ValueType } from "../main/values";
+import { waitFor } from "../main/binding/__fixtures__/bindingKit";
 import { clipOf, stageGame } from "./__fixtures__/stageGame";
 
 afterEach(() => resetGame());
@@ -84,7 +85,8 @@ describe("BattlePet", { timeout: 30_000 }, () => {
     const book = await kit.stage.runBook({ [hp]: 50 });
     const pet = await kit.stage.pet({ no: 5002, petValueType: 40002, value: {} }, book);
     await kit.stage.monster(11, 100001, { [hp]: 60 });
-    await kit.host.advance(300);
+    // Its skeleton comes through the view model, as soon as the data has loaded.
+    await waitFor(kit.host, () => clipOf(pet.skeleton) === "run-20", "the pet's run clip");
     expect([pet.type, pet.skeleton!.skeletonData?.name, clipOf(pet.skeleton)]).toEqual([
       undefined,
       "bundles_unit-data:spine/pet-40002",

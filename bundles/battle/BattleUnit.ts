@@ -155,9 +155,9 @@ export abstract class BattleUnit extends CcView implements ValueObserver {
     return unit?.isValid ? unit : undefined;
   }
 
-  /** Where an action's own values go: its owner when there is one, else the actor. */
-  ownerOf(frame: UnitFrame): BattleUnit | undefined {
-    return this.unitOf(frame.parentUnitIndex) ?? this.unitOf(frame.unitIndex);
+  /** Where an action's own values go: its owner when there is one, else the actor (named by the action unless given). */
+  ownerOf(frame: UnitFrame, actor?: BattleUnit): BattleUnit | undefined {
+    return this.unitOf(frame.parentUnitIndex) ?? actor ?? this.unitOf(frame.unitIndex);
   }
 
   override async onBeforeActive(): Promise<void> {

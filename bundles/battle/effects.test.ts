@@ -5,6 +5,7 @@ import { ValueType } from "../main/values";
 import type { BattleBuilding, BuildingEntry, BuildingHost } from "./BattleBuilding";
 import type { BattleDay } from "./BattleDay";
 import type { BattleTeleport } from "./BattleTeleport";
+import { waitFor } from "../main/binding/__fixtures__/bindingKit";
 import { clipOf, stageGame } from "./__fixtures__/stageGame";
 
 afterEach(() => resetGame());
@@ -264,7 +265,8 @@ describe("BattleBuilding", { timeout: 30_000 }, () => {
     const { building, kit } = await roadside({ buildingNo: 6, duel });
     const side = (name: string) =>
       building.node.getChildByPath(`duel/${name}`)!.getComponent("sp.Skeleton") as unknown as Skeleton;
-    await kit.host.advance(300);
+    // The figures' skeletons load from their own bundle.
+    await waitFor(kit.host, () => clipOf(side("right")) === "idle-30", "the right figure");
     expect([clipOf(side("left")), clipOf(side("right")), side("right").timeScale]).toEqual([
       "idle-30",
       "idle-30",

@@ -44,14 +44,14 @@ async function strike(
     color: entry.isCrit ? critColor : hitColor,
   });
   apply(target, entry.values);
-  apply(actor.ownerOf(frame) ?? actor, frame.values);
+  apply(actor.ownerOf(frame, actor), frame.values);
 }
 
 /** An action without a unit to hit still counts: its values are applied. */
 function withoutTarget(actor: BattleUnit, frame: UnitFrame, entry: UnitTarget | undefined): void {
   logger.warn(`unit ${String(actor.input?._index)}: action without a target on the field`);
   if (entry) apply(actor.unitOf(entry.unitIndex), entry.values);
-  apply(actor.ownerOf(frame) ?? actor, frame.values);
+  apply(actor.ownerOf(frame, actor), frame.values);
 }
 
 /** Moves actor and target back where they stood, then the actor idles. */
@@ -201,7 +201,7 @@ export async function missileSkill(
   const hits = async () => {
     if (explode) await battle.showExplodeEff();
     await hurtAll(actor, args, () => undefined, false);
-    apply(actor.ownerOf(frame), frame.values);
+    apply(actor.ownerOf(frame, actor), frame.values);
   };
   const arrival: { hits?: Promise<void> } = {};
   await host(actor, (h) =>
