@@ -68,6 +68,13 @@ const expectations: Expectation[] = [
   ),
   ...["aerolite", "fire", "medicine"].map((name) => effect(name, ["loop", "hide"])),
   effect("select-1", ["animation", "idle"]),
+  // The run's buildings: their idle animations and the duel's figures, which loop their clip and
+  // end on the outcome.
+  ...[1, 2].map((n) => effect(`animation-${n}`, ["idle"])),
+  ...[100001, 100002].map((n) => ({
+    asset: `bundles_unit-data:spine/${n}`,
+    clips: ["atk-20", "die-25", "idle-30"],
+  })),
   effect("select-2", ["animation"]),
 ];
 
