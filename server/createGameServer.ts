@@ -24,6 +24,8 @@ export interface GameServerOptions {
   sleep?: (ms: number) => Promise<void>;
   /** One line per notable event; never given request bodies or headers. */
   log?: (line: string) => void;
+  /** Adds the development routes (a skill for the asking); test set-ups only, never `npm start`. */
+  devRoutes?: boolean;
 }
 
 export interface GameServerState {
@@ -37,6 +39,8 @@ export interface GameServerState {
   givePets(id: string, pets: PetEntry[]): void;
   /** Gives the account an unfinished run with these rewards (in place of any earlier run) and saves. */
   openRun(id: string, rewards?: Value[]): RunRecord;
+  /** Makes the account's next run follow the named fixture run script; throws for an unknown name. */
+  setRunScript(id: string, script: string): void;
   orders(): OrderRecord[];
 }
 
@@ -63,7 +67,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     seededRandom(seed),
     seed,
   );
-  const routes = allRoutes();
+  const routes = allRoutes({ dev: options.devRoutes === true });
   const faults = new FaultInjector();
 
   // The change stands in memory and goes out with the next save; a person is told at once.
@@ -166,6 +170,11 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         account.run = run;
         store.save();
         return run;
+      },
+      setRunScript: (id, script) => {
+        if (!core.fixtures.runScripts.has(script)) throw new Error(`no run script ${script}`);
+        accountOf(id).runScript = script;
+        store.save();
       },
       orders: () => Object.values(core.data.orders),
     },
