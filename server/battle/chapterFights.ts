@@ -38,7 +38,7 @@ function sized(spec: ChapterFightSpec, hpScale: number, atkScale: number): Monst
   const sumAtk = bases.reduce((s, b) => s + Math.max(1, b.atk), 0);
   const { hero } = spec;
   // Rounds the hero needs alone, and the share of its hit points the monsters take meanwhile.
-  const rounds = spec.win ? 3 + 2 * spec.progress : 14;
+  const rounds = spec.win ? 4 + 3 * spec.progress : 14;
   const share = spec.win ? 0.12 + 0.18 * spec.progress : 4;
   const perRound = (share * Math.max(1, hero.hp)) / rounds;
   return spec.monsterNos.map((monsterNo, i) => {

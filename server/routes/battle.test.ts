@@ -127,6 +127,12 @@ describe("walking whole runs", () => {
       const tutorial = await new RunWalker(server, p).walk();
       expect(tutorial.result?.result).toBe(true);
       await post("/blubo-battle/get-rewards");
+      // Half the players bring a pet in their first slot.
+      const pet = seed % 2 === 0;
+      if (pet) {
+        server.state.givePets(p.id, [{ no: 7, petValueType: 40001, value: { [V.atk]: 30 } }]);
+        server.state.setCounts(p.id, { [V.petSlot1]: 7 });
+      }
       let n = seed;
       const walker = new RunWalker(server, p, {
         pick: () => n++ % 2,
@@ -135,6 +141,8 @@ describe("walking whole runs", () => {
       });
       const log = await walker.walk();
       log.states.forEach((s) => states.add(s));
+      const petActs = log.fights.some((f) => f.battle.frames.flat().some((a) => a.unitIndex === 40001));
+      expect(petActs, `seed ${seed}`).toBe(pet);
       expect(play().values, `seed ${seed}`).toEqual(walker.book.values);
       const before = { ...values() };
       const rewards = await walker.claim();
