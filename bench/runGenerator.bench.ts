@@ -10,11 +10,18 @@ import { medianMs } from "./measure";
 
 const monsters = loadFixtures().tables.get("blubo-battle")!.get("MonsterData")!;
 const base = (no: number) => monsters[String(no)]?.battle as MonsterStats | undefined;
-const hero = { hp: 1500, maxHp: 1500, atk: 160, defence: 60, skills: runSkills.slice(0, 6).map((s) => s.valueType) };
+const hero = {
+  hp: 1500,
+  maxHp: 1500,
+  atk: 160,
+  defence: 60,
+  skills: runSkills.slice(0, 6).map((s) => s.valueType),
+};
 
 /** A seed whose run has 30 days, so every measure is of the longest chapter. */
 function longSeed(): number {
-  for (let seed = 1; ; seed++) if (generateRun({ seed, number: 1, chapter: 2 }).days.length === 30) return seed;
+  for (let seed = 1; ; seed++)
+    if (generateRun({ seed, number: 1, chapter: 2 }).days.length === 30) return seed;
 }
 
 function fightsOf(run: GeneratedRun, seed: number): number {

@@ -8,7 +8,8 @@ import { answer, headerOf, routeOf, type WireRequest, type WireResponse } from "
 import { defaultFixturesDir, loadFixtures } from "./loadFixtures";
 import { allRoutes } from "./routes";
 import { ErrorCode, RouteError } from "./routes/routeTypes";
-import type { AccountRecord, OrderRecord, PetEntry, RunRecord, Value } from "./types";
+import type { AccountRecord, MailRecord, OrderRecord, PetEntry, RunRecord, Value } from "./types";
+import { addMail } from "./mailbox";
 import { newId } from "./secrets";
 import { seededRandom } from "./values/rewards";
 
@@ -41,6 +42,8 @@ export interface GameServerState {
   openRun(id: string, rewards?: Value[]): RunRecord;
   /** Makes the account's next run follow the named fixture run script; throws for an unknown name. */
   setRunScript(id: string, script: string): void;
+  /** Puts mails into the account's mailbox (missing fields: a fresh unread mail sent now) and saves. */
+  addMail(id: string, entries: Partial<MailRecord>[]): MailRecord[];
   orders(): OrderRecord[];
 }
 
@@ -175,6 +178,12 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         if (!core.fixtures.runScripts.has(script)) throw new Error(`no run script ${script}`);
         accountOf(id).runScript = script;
         store.save();
+      },
+      addMail: (id, entries) => {
+        const added = addMail(core, accountOf(id), entries);
+        core.takeChanged();
+        store.save();
+        return added;
       },
       orders: () => Object.values(core.data.orders),
     },
