@@ -131,6 +131,8 @@ function beginFresh(core: GameCore, account: AccountRecord) {
 }
 
 function begin({ body, core, account }: PlayerContext) {
+  // A travel (`index`) is no chapter run; until travels are served it is refused, never begun as a run.
+  if (body.index !== undefined) throw new RouteError(ErrorCode.api, "travels are not served yet");
   if (!flag(body, "isReconnect")) return beginFresh(core, account);
   const run = openRunOf(account) ?? tip("ViewData-6-no-run");
   const ctx = contextOf(core, account);
