@@ -1,6 +1,6 @@
 import { host } from "../../../engine/index";
 import { ioc } from "../ioc";
-import { CustomError, ErrorCode } from "../errors";
+import { CustomError, ErrorCode, reportedAnswerError } from "../errors";
 import type { DbFactoryBase, DbModel, DbOption } from "../db";
 import type { RpcBase } from "../rpc";
 import { Lang } from "./Lang";
@@ -98,7 +98,7 @@ export class RpcLangAccessor extends LangAccessorBase {
       body: { lang, projectNo: this.projectNo, version: 0 },
       isThrow: true,
     });
-    if (resp.err) throw new CustomError(resp.err, resp.data);
+    if (resp.err) throw reportedAnswerError(resp.err, resp.data);
     if (!resp.data || typeof resp.data !== "object")
       throw new CustomError(ErrorCode.api, { route: RpcLangAccessor.route });
     const record = new Lang();
