@@ -119,7 +119,11 @@ describe("the first launch's LocalUser", () => {
       petShowNos: [],
       lang: "tw",
     });
-    expect(JSON.parse(host.store.getItem("LocalUser")!)).toEqual([{ ...record }]);
+    // As stored, key order included.
+    expect(host.store.getItem("LocalUser")).toBe(
+      `[{"battleFrameRate":1.8,"id":"","no":${entry.no},"guideNo":0,"music":true,"projectNo":12,` +
+        `"sound":true,"petShowNos":[],"lang":"tw"}]`,
+    );
     expect(await user.getModule(LocalUser)).toBe(record);
     expect(localUsers.first).toBe(record);
   });
