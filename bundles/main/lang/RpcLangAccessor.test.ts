@@ -11,7 +11,7 @@ import {
 import { LocalUser } from "../records";
 import { Lang } from "./Lang";
 import type { RpcCallOption, RpcResponse } from "../rpc";
-import { CustomError, ErrorCode } from "../errors";
+import { CustomError, ErrorCode, wasReported } from "../errors";
 import { RpcLangAccessor } from "./RpcLangAccessor";
 import { RecordingRpc, recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
@@ -120,10 +120,11 @@ describe("RpcLangAccessor", () => {
     expect(rpc.calls).toHaveLength(2);
   });
 
-  it("should report an error answer to the error hub", async () => {
+  it("should report an error answer to the error hub once, failing with an error it does not show again", async () => {
     const { accessor } = setup(() => ({ err: ErrorCode.api, data: undefined }));
-    await accessor.get("k").catch(() => undefined);
+    const failure = await accessor.get("k").catch((error: unknown) => error);
     expect(reported).toEqual([{ err: ErrorCode.api, data: undefined }]);
+    expect([(failure as CustomError).code, wasReported(failure)]).toEqual([ErrorCode.api, true]);
   });
 
   it("should rebuild the table from the stored record once the update interval has passed", async () => {
