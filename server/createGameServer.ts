@@ -8,7 +8,8 @@ import { answer, headerOf, routeOf, type WireRequest, type WireResponse } from "
 import { defaultFixturesDir, loadFixtures } from "./loadFixtures";
 import { allRoutes } from "./routes";
 import { ErrorCode, RouteError } from "./routes/routeTypes";
-import type { AccountRecord, OrderRecord, PetEntry, RunRecord, Value } from "./types";
+import type { AccountRecord, MailRecord, OrderRecord, PetEntry, RunRecord, Value } from "./types";
+import { addMail } from "./mailbox";
 import { newId } from "./secrets";
 import { seededRandom } from "./values/rewards";
 
@@ -37,6 +38,8 @@ export interface GameServerState {
   givePets(id: string, pets: PetEntry[]): void;
   /** Gives the account an unfinished run with these rewards (in place of any earlier run) and saves. */
   openRun(id: string, rewards?: Value[]): RunRecord;
+  /** Puts mails into the account's mailbox (missing fields: a fresh unread mail sent now) and saves. */
+  addMail(id: string, entries: Partial<MailRecord>[]): MailRecord[];
   orders(): OrderRecord[];
 }
 
@@ -166,6 +169,12 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         account.run = run;
         store.save();
         return run;
+      },
+      addMail: (id, entries) => {
+        const added = addMail(core, accountOf(id), entries);
+        core.takeChanged();
+        store.save();
+        return added;
       },
       orders: () => Object.values(core.data.orders),
     },

@@ -21,7 +21,7 @@ export const tableApps = [
 
 export type TableRows = Record<string, Record<string, unknown>>;
 
-/** A mail every new mailbox holds; times are seconds relative to when the mailbox is made. */
+/** A mail every new mailbox holds (player/mail.json); times are seconds relative to when the mailbox is made. */
 export interface StartingMail {
   title: string;
   content: string;
@@ -36,10 +36,9 @@ export interface StartingMail {
 export interface StartingPlayer {
   values: Record<string, number>;
   equips: EquipEntry[];
-  mails: StartingMail[];
 }
 
-/** What one gift code grants, and until when (Unix seconds) it can be redeemed. */
+/** What one gift code grants (player/giftCodes.json), and until when (Unix seconds) it can be redeemed. */
 export interface GiftCode {
   rewards: Value[];
   until?: number;
@@ -51,6 +50,8 @@ export interface Fixtures {
   /** Text tables by language code. */
   texts: Map<string, Record<string, string>>;
   start: StartingPlayer;
+  /** What every new mailbox holds, in the order listed. */
+  mails: StartingMail[];
   valueTypes: Map<number, ValueTypeRow>;
   prices: Map<number, PriceRow>;
   missions: Map<number, MissionRow>;
@@ -156,8 +157,13 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   const startPath = join(dir, "player", "start.json");
   const start = existsSync(startPath)
     ? (readJson(startPath) as Partial<StartingPlayer>)
-    : { values: {}, equips: [], mails: [] };
-  const giftCodesPath = join(dir, "gift-codes.json");
+    : { values: {}, equips: [] };
+  const mailPath = join(dir, "player", "mail.json");
+  const mails = existsSync(mailPath) ? readJson(mailPath) : [];
+  if (!Array.isArray(mails) || !mails.every(isRecord)) {
+    throw new Error(`fixture ${mailPath} must list the starting mails`);
+  }
+  const giftCodesPath = join(dir, "player", "giftCodes.json");
   const giftCodes = existsSync(giftCodesPath) ? readJson(giftCodesPath) : {};
   if (!isRecord(giftCodes) || !Object.values(giftCodes).every(isRecord)) {
     throw new Error(`fixture ${giftCodesPath} must map each gift code to what it grants`);
@@ -166,7 +172,8 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   return {
     tables,
     texts: readTexts(dir),
-    start: { values: start.values ?? {}, equips: start.equips ?? [], mails: start.mails ?? [] },
+    start: { values: start.values ?? {}, equips: start.equips ?? [] },
+    mails: mails as unknown as StartingMail[],
     valueTypes: byValue<ValueTypeRow>(config.get("ValueTypeData")),
     prices: byValue<PriceRow>(config.get("PriceData")),
     missions: byValue<MissionRow>(config.get("MissionData")),

@@ -99,7 +99,7 @@ export interface AccountRecord {
   equips: EquipEntry[];
   /** Missions without receive conditions that were claimed, by number. */
   receivedMissions: number[];
-  /** The mailbox; absent until the player first opens it, when the starting mails arrive. */
+  /** The mailbox; absent in accounts saved before mail existed, which get the starting mails when first asked. */
   mails?: MailRecord[];
   /** Gift codes this player has redeemed, as the code table keys them. */
   usedGiftCodes?: string[];
