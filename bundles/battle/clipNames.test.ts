@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { SkeletonData, assets } from "../../engine";
 import { createFileAssetSource, createTestHost } from "../../host/node";
+import { buildingAnimations, duel } from "../../server/battle/runVocabulary";
 import { loadFixtures } from "../../server/loadFixtures";
 import type { MonsterData } from "../main/enums";
 import { bluboSpineData } from "./BattleBlubo";
@@ -68,12 +69,12 @@ const expectations: Expectation[] = [
   ),
   ...["aerolite", "fire", "medicine"].map((name) => effect(name, ["loop", "hide"])),
   effect("select-1", ["animation", "idle"]),
-  // The run's buildings: their idle animations and the duel's figures, which loop their clip and
-  // end on the outcome.
-  ...[1, 2].map((n) => effect(`animation-${n}`, ["idle"])),
-  ...[100001, 100002].map((n) => ({
-    asset: `bundles_unit-data:spine/${n}`,
-    clips: ["atk-20", "die-25", "idle-30"],
+  // The run's buildings as the run generator dresses them: their idle animations, and the duel's
+  // figures, which loop their clip and end on the outcome.
+  ...buildingAnimations.map((n) => effect(`animation-${n}`, ["idle"])),
+  ...(["left", "right"] as const).map((side) => ({
+    asset: `bundles_unit-data:spine/${duel[`${side}ValueType`]}`,
+    clips: [String(duel[`${side}AnimationName`]), "die-25", "idle-30"],
   })),
   effect("select-2", ["animation"]),
 ];

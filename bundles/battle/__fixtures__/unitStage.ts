@@ -2,7 +2,8 @@
 // floating texts, effects, portals), with the real effect prefabs, and helpers to place units.
 import { Node, Vec3, type Component } from "../../../engine";
 import { CcAssetManager, viewAssetName, type CcView } from "../../main/binding";
-import { SyncValueService, type CcSubjectValueHandler } from "../../main/book";
+import { SyncValueService, type CcSubjectValueHandler, type ValueUpdateHandler } from "../../main/book";
+import { recoverHeal } from "../../../server/battle/fightGenerator";
 import { build } from "../../main/binding/__fixtures__/bindingKit";
 import { ioc } from "../../main/ioc";
 import type { PetEntry } from "../../main/pet";
@@ -190,10 +191,20 @@ export class UnitStage {
     this.petSpots = fieldPlaces.pets.map((at, i) => spot(`pet${i + 1}`, at));
   }
 
-  /** A run book like the run page's: its changes are told to the user's after-update hub. */
-  async runBook(values: OwnValue): Promise<SyncValueService> {
+  /**
+   * A run book like the run page's: its changes are told to the user's after-update hub; with
+   * `heals`, a `recover` change heals the hero as the run's rule does.
+   */
+  async runBook(values: OwnValue, options: { heals?: boolean } = {}): Promise<SyncValueService> {
     const hub = await this.game.user.getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler);
-    return new SyncValueService({ ...values }, [hub]);
+    const heal: ValueUpdateHandler = {
+      handle: (book, value) => {
+        if (value.valueType !== ValueType.recover) return;
+        const step = recoverHeal(book.getCount(ValueType.hp), book.getCount(ValueType.maxHp), value.count);
+        if (step !== 0) book.update([{ valueType: ValueType.hp, count: step }]);
+      },
+    };
+    return new SyncValueService({ ...values }, options.heals ? [hub, heal] : [hub]);
   }
 
   async hero(book: SyncValueService, mounted = false): Promise<BattleBlubo> {
