@@ -1,7 +1,8 @@
-import { Vec3, component, logger, tween, type Node } from "../../engine";
-import { CcView } from "../main/binding";
+import { SkeletonData, Vec3, component, logger, tween, type Node } from "../../engine";
+import { CcAssetManager, CcView } from "../main/binding";
 import type { SyncValueService } from "../main/book";
 import { describeError } from "../main/errors";
+import { Inject } from "../main/ioc";
 import { ValueType } from "../main/values";
 import { moveTo, within } from "./unitMotion";
 import type { AllUnitService } from "./unitTypes";
@@ -61,6 +62,7 @@ const CLIP_WAIT_MS = 3000;
  */
 @component("battle.BattleBuilding")
 export class BattleBuilding extends CcView {
+  @Inject(CcAssetManager) assetManager!: CcAssetManager;
   declare input: BattleBuildingInput;
   /** The building's row height. */
   m_Y = 0;
@@ -96,9 +98,10 @@ export class BattleBuilding extends CcView {
     const duel = client.duel;
     if (no === 6 && duel) {
       this.vm.duelActive = true;
-      this.dressDuelSide("Left", duel.leftValueType, duel.leftAnimationName, duel.leftTimeScale);
+      void this.dressDuelSide("Left", duel.leftValueType, duel.leftAnimationName, duel.leftTimeScale);
       this.scheduleOnce(
-        () => this.dressDuelSide("Right", duel.rightValueType, duel.rightAnimationName, duel.rightTimeScale),
+        () =>
+          void this.dressDuelSide("Right", duel.rightValueType, duel.rightAnimationName, duel.rightTimeScale),
         0.2,
       );
     }
@@ -157,9 +160,17 @@ export class BattleBuilding extends CcView {
     if (this.isValid) this.node.destroy();
   }
 
-  private dressDuelSide(side: "Left" | "Right", valueType: unknown, clip: unknown, timeScale: unknown): void {
+  /** A duel figure: its skeleton, then, once that has loaded, its looping clip and its speed. */
+  private async dressDuelSide(side: "Left" | "Right", valueType: unknown, clip: unknown, timeScale: unknown) {
     if (!this.isValid) return;
-    this.vm[`duel${side}SkeletonData`] = `bundles_unit-data:spine/${String(valueType)}`;
+    const data = `bundles_unit-data:spine/${String(valueType)}`;
+    this.vm[`duel${side}SkeletonData`] = data;
+    try {
+      await this.assetManager.load(SkeletonData, data);
+    } catch (error) {
+      logger.warn(`building: the duel figure ${String(valueType)} did not load: ${describeError(error)}`);
+    }
+    if (!this.isValid) return;
     this.vm[`setDuel${side}Animation`] = [0, String(clip ?? "idle-30"), true];
     this.vm[`duel${side}TimeScale`] = Number(timeScale) || 1;
   }

@@ -1,7 +1,9 @@
-import { component, logger } from "../../engine";
+import { SkeletonData, component, logger } from "../../engine";
+import { CcAssetManager } from "../main/binding";
 import type { SyncValueService, ValueObserver } from "../main/book";
 import { MonsterData } from "../main/enums";
 import { describeError } from "../main/errors";
+import { Inject } from "../main/ioc";
 import type { PetEntry } from "../main/pet";
 import type { Value, ValueTypeDataFields } from "../main/values";
 import { BattleUnit, type BattleUnitInput } from "./BattleUnit";
@@ -14,6 +16,7 @@ export interface BattlePetInput extends BattleUnitInput {
 /** A pet that follows the hero and only ever attacks: no bars, no hits, no death. */
 @component("battle.BattlePet")
 export class BattlePet extends BattleUnit implements ValueObserver {
+  @Inject(CcAssetManager) assetManager!: CcAssetManager;
   declare input: BattlePetInput;
 
   override async onBeforeActive(): Promise<void> {
@@ -30,7 +33,15 @@ export class BattlePet extends BattleUnit implements ValueObserver {
       logger.warn(`pet ${kind}: no MonsterData row with a skeleton`);
       return;
     }
-    this.vm.skeletonData = `bundles_unit-data:spine/${spine.asset}`;
+    const data = `bundles_unit-data:spine/${spine.asset}`;
+    this.vm.skeletonData = data;
+    // Clip and skin are written once the data is there, so a slow first load of the figures'
+    // bundle cannot outlast the setter's wait for a ready skeleton.
+    try {
+      await this.assetManager.load(SkeletonData, data);
+    } catch (error) {
+      logger.warn(`pet ${kind}: its skeleton did not load: ${describeError(error)}`);
+    }
     this.vm.setAnimation = [0, spine.run, true];
     if (this.spineData?.skinSlot) this.vm.skinSlot = this.spineData.skinSlot;
   }
