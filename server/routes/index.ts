@@ -1,7 +1,7 @@
 // Every route the server answers, by its path without "/mh".
 import { accountRoutes } from "./account";
 import { accountBindingRoutes } from "./accountBinding";
-import { battleRoutes } from "./battle";
+import { battleDevRoutes, battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
@@ -16,7 +16,8 @@ import { slotAttachmentRoutes } from "./slotAttachment";
 import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
 
-export function allRoutes(): Map<string, Route> {
+/** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
+export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
   const routes = new Map<string, Route>();
   for (const route of [
     ...accountRoutes,
@@ -34,6 +35,7 @@ export function allRoutes(): Map<string, Route> {
     ...userChildRoutes,
     ...slotAttachmentRoutes,
     ...talentRoutes,
+    ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);
