@@ -72,7 +72,7 @@ export function formatCount(row: ValueTypeDataFields | undefined, count: number)
  * The collectibles best first: quality descending, then level descending, then at level 0 the
  * craftable before the rest; ties in ascending value. Orders a copy.
  */
-export function sortCollectibles<T extends ValueTypeDataFields>(
+export function sortCollectibles<T extends { value: number; quality?: number }>(
   rows: readonly T[],
   levelOf: (row: T) => number,
   craftable: (row: T) => boolean,
