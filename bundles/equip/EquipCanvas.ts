@@ -219,6 +219,7 @@ export class EquipCanvas extends CcView implements ValueObserver, EquipPage {
       if (slot && item) slot.setEquip(item);
     }
     this.sortEquips();
+    this.renderAll();
   }
 
   /** Orders the unworn items of the owned list by the sort mode. */

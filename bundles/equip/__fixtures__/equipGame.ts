@@ -3,6 +3,7 @@
 import { expect, vi } from "vitest";
 import { Label, Sprite, type Node } from "../../../engine";
 import { tap } from "../../../host/node";
+import type { FaultSpec } from "../../../server/FaultInjector";
 import type { EquipEntry } from "../../../server/types";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import type { ModalOption } from "../../main/binding";
@@ -21,7 +22,7 @@ export const COIN = 1007;
 const timeTypes = new Set([1, 5, 6, 1011, 1014, 1342]);
 
 const kindValues: Record<number, Record<number, number>> = {
-  1: { 1228: 20 },
+  1: { 1228: 20, 1043: 1 },
   2: { 1229: 100, 1230: 10 },
   3: { 1229: 50 },
   4: { 1230: 10, 1050: 100 },
@@ -51,6 +52,8 @@ export interface EquipGameOptions {
   counts?: Record<number, number>;
   /** The player's pieces on the server; the starting ones when not given. */
   equips?: EquipEntry[];
+  /** Faults set before the page first asks the server. */
+  faults?: FaultSpec[];
 }
 
 /** What the page handed the home page through its input's completeAction. */
@@ -65,6 +68,7 @@ export async function equipGame(options: EquipGameOptions = {}) {
   const id = String(game.user.sessionData.id);
   const account = game.server.state.account(id)!;
   if (options.equips) account.equips = structuredClone(options.equips);
+  for (const fault of options.faults ?? []) game.server.faults.add(fault);
   const opened: ModalOption[] = [];
   const open = game.modal.open.bind(game.modal);
   vi.spyOn(game.modal, "open").mockImplementation((option) => {
@@ -84,6 +88,8 @@ export async function equipGame(options: EquipGameOptions = {}) {
     }),
   )) as EquipCanvas;
   await until(game.host, () => report !== undefined, "the page's report");
+  // Layouts place their children on the next frame.
+  await game.host.advance(32);
 
   const item = (no: number): EquipEquip => page.equipService[no]!;
   const listNode = () => page.node.getChildByPath("list/scroll/view/content")!;

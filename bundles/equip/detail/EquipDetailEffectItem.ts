@@ -35,6 +35,8 @@ export class EquipDetailEffectItem extends CcView {
     const lit = quality <= Number(equipItem?.quality ?? 0);
     this.vm.icon = `equip:detail/texture/${lit ? "point" : "lock"}-${quality}`;
     this.vm.color = effectColor(quality, lit);
+    // The dark locked colour needs a light edge to read on the line's background.
+    this.vm.outline = lit ? "#000000" : "#BFB3A0";
     this.vm.textKeys = iconItem ? iconItem.findLangKeys({ attr: `effect-quality-${quality}` }) : [""];
     this.vm.bg = `equip:detail/texture/item-bg-${_index % 2 === 1 ? 0 : 1}`;
   }
