@@ -305,8 +305,10 @@ export class EquipDetail extends CcView implements ValueObserver {
 
   private readonly onRecycle: ClickAction = async (done) => {
     try {
+      // On the detail's own layer, so it shows above the detail rather than under it.
       await this.modalService.open({
         viewID: "equip/recycle",
+        zIndex: 200,
         input: {
           entry: this.piece.entry,
           equipValueService: this.piece.valueService,
