@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FaultSpec } from "../../server/FaultInjector";
-import { resetGame, until } from "../../tests/fixtures/startup/signedInGame";
-import type { Node } from "../../engine";
+import { resetGame, settled, signedInGame, until } from "../../tests/fixtures/startup/signedInGame";
+import { PageServiceBase } from "../main/binding";
+import { ioc } from "../main/ioc";
+import { director, type Node } from "../../engine";
+import { findNode, tap } from "../../host/node";
 import { CcClick } from "../main/click";
 import { ValueType } from "../main/values";
 import { HELMET_SLOT, equipGame, piece, type EquipGame } from "./__fixtures__/equipGame";
 import type { EquipDetail } from "./detail/EquipDetail";
+import { EquipCanvas } from "./EquipCanvas";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -232,5 +236,34 @@ describe("the page's requests under faults", { timeout: 90_000 }, () => {
     await until(d.host, () => !busy(put), "the button free");
     expect(d.worn()[0]).toBe(1);
     if (!spec.afterRoute) d.agree();
+  });
+});
+
+describe("the equipment tab of the home page", { timeout: 90_000 }, () => {
+  it("is built by home, marks its tab red while a slot can improve, and refreshes when it comes to the front", async () => {
+    const game = await signedInGame({ counts: { 17: 10 } });
+    const pages = ioc.get<PageServiceBase>(PageServiceBase);
+    await settled(game.host, pages.replace({ viewID: "home" }));
+    const tab = () => findNode("canvas/home/p-bottom/tabs/2");
+    await until(
+      game.host,
+      () => !!director().getScene().getChildByPath("canvas/home/p-bottom/tabs/2"),
+      "the tab",
+    );
+    const body = findNode("canvas/home/p-body/2");
+    const page = body.getComponent(EquipCanvas)!;
+    await until(game.host, () => tab().getChildByPath("icon/red-tip")!.active, "the red mark");
+    expect(body.active).toBe(false);
+    const lists = () =>
+      game.host.http.sent.filter((r) => r.url.includes("/blubo-equip/mh/find-entries")).length;
+    const before = lists();
+    await game.host.advance(500);
+    await tap(tab().getChildByName("icon")!, game.host);
+    await until(game.host, () => body.active && lists() === before + 1, "the body in front, asking again");
+    // Wearing the helmet and the ring leaves nothing to improve.
+    await page.putOn(page.equipService[3]!);
+    await page.putOn(page.equipService[4]!);
+    game.book.update([{ valueType: ValueType.redDotRefresh, count: 0 }]);
+    await until(game.host, () => !tab().getChildByPath("icon/red-tip")!.active, "the red mark cleared");
   });
 });

@@ -54,6 +54,8 @@ export class EquipEquip extends CcView implements ValueObserver {
     const input = this.input;
     this.entry = input.entry;
     this.no = Number(input.entry.no);
+    // Scene paths name items by their entry number.
+    this.node.name = String(this.no);
     const [rows, map] = await Promise.all([valueTypeRows(this.enumFactory), valueTypeMap(this.enumFactory)]);
     this.valueHandler = new CcSubjectValueHandler(map);
     this.valueService = new SyncValueService(

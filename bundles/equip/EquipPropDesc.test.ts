@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "../../engine";
+import { Label, Sprite, type Node } from "../../engine";
 import { resetGame, settled, signedInGame, until } from "../../tests/fixtures/startup/signedInGame";
 import type { CcView } from "../main/binding";
 import type { CcLang } from "../main/formatters";
@@ -13,19 +13,21 @@ afterEach(() => {
 const GROUPS = "window/panel/scroll/view/content";
 const keysOf = (node: Node | null) => (node?.getComponent("CcLang") as CcLang | null)?.keys ?? [];
 
-/** Each group's title and its lines as [name key, count text, background]. */
+/** A group's lines as [name key, count text, background]. */
+const linesOf = (group: Node) =>
+  group
+    .getChildByName("lines")!
+    .children.map((line) => [
+      keysOf(line.getChildByName("text"))[0],
+      line.getChildByName("count")!.getComponent(Label)!.string,
+      line.getComponent(Sprite)!.spriteFrame?.name.split("/").pop(),
+    ]);
+
+/** Each group's title and its lines. */
 function groupsOf(view: CcView) {
   return view.node.getChildByPath(GROUPS)!.children.map((group) => ({
     title: keysOf(group.getChildByPath("head/title"))[0],
-    lines: group
-      .getChildByName("lines")!
-      .children.map((line) => [
-        keysOf(line.getChildByName("text"))[0],
-        (line.getChildByName("count")!.getComponent("Label") as { string: string }).string,
-        (line.getComponent("Sprite") as { spriteFrame: { name: string } | null }).spriteFrame?.name
-          .split("/")
-          .pop(),
-      ]),
+    lines: linesOf(group),
   }));
 }
 
@@ -70,15 +72,6 @@ describe("the role properties panel", { timeout: 60_000 }, () => {
     )) as CcView;
     await game.host.advance(100);
     expect(keysOf(view.node.getChildByPath("head/title"))).toEqual(["ViewData-2-final-properties"]);
-    const shown = view.node
-      .getChildByName("lines")!
-      .children.map((line) => [
-        keysOf(line.getChildByName("text"))[0],
-        (line.getChildByName("count")!.getComponent("Label") as { string: string }).string,
-        (line.getComponent("Sprite") as { spriteFrame: { name: string } | null }).spriteFrame?.name
-          .split("/")
-          .pop(),
-      ]);
-    expect(shown).toEqual(lines);
+    expect(linesOf(view.node)).toEqual(lines);
   });
 });

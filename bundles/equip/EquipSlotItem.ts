@@ -29,6 +29,8 @@ export class EquipSlotItem extends CcView {
 
   override onBeforeActive(): void {
     this.enumItem = this.input.enumItem;
+    // Scene paths name slots by their value type.
+    this.node.name = String(this.enumItem.value);
     this.vm.typeIcon = `bundles_value-type-data:texture/equip-type-${this.enumItem.equip?.slotType}`;
     this.input.slots.push(this);
   }

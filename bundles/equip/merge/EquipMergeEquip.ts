@@ -30,6 +30,7 @@ export class EquipMergeEquip extends CcView {
     const input = this.input;
     this.entry = input.entry;
     this.no = Number(input.entry.no);
+    this.node.name = String(this.no);
     this.isPutOn = !!input.isPutOn;
     this.valueService = new SyncValueService(this.entry.value);
     const rows = await valueTypeRows(this.enumFactory);
@@ -45,6 +46,8 @@ export class EquipMergeEquip extends CcView {
     this.vm.tag = looks.tag;
     this.vm.levelKeys = ["ViewData-0-level", this.valueService.getCount(ValueType.level)];
     this.vm.equipMaskActive = this.isPutOn;
+    // Only worn pieces look their marker's text up.
+    if (this.isPutOn) this.vm.wornKeys = ["ViewData-2-worn"];
     this.showState({ mask: false, lock: false, tick: false, pressable: true });
     if (input.size) this.vm.size = new Vec3(input.size.x, input.size.y, input.size.z ?? 1);
     this.vm.selectClick = { clickAction: this.onPress };
