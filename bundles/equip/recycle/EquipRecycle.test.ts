@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "../../../engine";
+import type { FaultSpec } from "../../../server/FaultInjector";
 import { resetGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { CcClick } from "../../main/click";
 import type { CcView } from "../../main/binding";
@@ -111,6 +112,40 @@ describe("the equipment downgrade", { timeout: 60_000 }, () => {
     expect(d.cells()).toEqual([[COIN, 110]]);
     expect(d.keysOf(d.at(`${W}/desc`))).toEqual(["ViewData-2-downlevel-desc"]);
   });
+
+  const faults: Array<[string, FaultSpec]> = [
+    ["an error answer", { kind: "error", err: 1, data: ["ViewData-2-nothing-to-reset"] }],
+    ["a drop before the route", { kind: "drop" }],
+    ["a drop after the route", { kind: "drop", afterRoute: true }],
+    ["a body that is no JSON", { kind: "badJson" }],
+    ["no answer at all", { kind: "hang" }],
+  ];
+  it.each(faults)(
+    "a quality downgrade meeting %s changes nothing here; a lost answer heals",
+    async (_case, spec) => {
+      const d = await recycleOf({ equips: [piece(1, 1, 2, 3)], counts: { [WEAPON_SLOT]: 1, 1035: 0 } }, 1);
+      await d.press(d.at(`${W}/switches/quality`));
+      const button = d.at(`${W}/recycle-quality`);
+      d.server.faults.add({ ...spec, route: "/blubo-equip/recycle", times: 1 });
+      await d.press(button);
+      await d.host.advance(16_000);
+      await until(d.host, () => !busy(button), "the button free");
+      expect(d.page.equipService[1]?.valueService.getCount(ValueType.level)).toBe(3);
+      expect(d.worn()[0]).toBe(1);
+      if (!spec.afterRoute) return d.agree();
+      // The server swapped the piece: the page's next show drops it and takes in the new one.
+      await d.modal.close({ viewID: "equip/recycle" });
+      await d.modal.close({ viewID: "equip/detail" });
+      d.page.node.active = false;
+      d.page.node.active = true;
+      const fresh = d.serverEquips()[0]!;
+      await until(
+        d.host,
+        () => !d.page.equipService[1] && !!d.page.equipService[fresh.no],
+        "the healed list",
+      );
+    },
+  );
 
   it.each([
     ["level mode", `${W}/recycle`, false],

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Label, type Node } from "../../../engine";
+import type { FaultSpec } from "../../../server/FaultInjector";
 import { resetGame, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
+import { CcClick } from "../../main/click";
 import type { CcLang } from "../../main/formatters";
 import type { ModalCultivate } from "./ModalCultivate";
 
@@ -100,6 +102,38 @@ describe("the cultivation dialog", { timeout: 60_000 }, () => {
     await until(c.host, () => c.book.getCount(1272) === 1, "the level-up");
     expect(c.sent("/prop/update-values")).toHaveLength(1);
     expect([c.serverValues()[1272], c.serverValues()[1289], c.serverValues()[1274]]).toEqual([1, 0, 2]);
+  });
+
+  const faults: Array<[string, FaultSpec]> = [
+    ["an error answer", { kind: "error", err: 505, data: { consume: 1, count: -1, valueType: 1274 } }],
+    ["a drop before the route", { kind: "drop" }],
+    ["a drop after the route", { kind: "drop", afterRoute: true }],
+    ["a body that is no JSON", { kind: "badJson" }],
+    ["no answer at all", { kind: "hang" }],
+  ];
+  it.each(faults)("feeding meeting %s changes nothing here and frees the button", async (_case, spec) => {
+    const c = await cultivate({ 1272: 0, 1289: 0, 1274: 5 });
+    const button = c.at(`${W}/feed/one`);
+    c.server.faults.add({ ...spec, route: "/prop/update-values", times: 1 });
+    await c.press(button);
+    await c.host.advance(16_000);
+    await until(c.host, () => !button.getComponent(CcClick)!.busy, "the button free");
+    expect([c.book.getCount(1274), c.book.getCount(1289)]).toEqual([5, 0]);
+    expect(c.label(`${W}/feed/one/count`).string).toBe("5/1");
+    // A lost answer leaves the server ahead until the next sign-in; otherwise both agree.
+    const server = spec.afterRoute ? [4, 1] : [5, 0];
+    expect([c.serverValues()[1274], c.serverValues()[1289]]).toEqual(server);
+  });
+
+  it.each(faults)("riding meeting %s changes nothing here", async (_case, spec) => {
+    const c = await cultivate({ 60001: 1, 1436: 0 });
+    const button = c.at(`${W}/top/ride`);
+    c.server.faults.add({ ...spec, route: "/prop/set-slot-attachment", times: 1 });
+    await c.press(button);
+    await c.host.advance(16_000);
+    await until(c.host, () => !button.getComponent(CcClick)!.busy, "the button free");
+    expect(c.book.getCount(1436)).toBe(0);
+    expect(c.keys(`${W}/top/ride/text`)).toEqual(["ViewData-9-put-on"]);
   });
 
   it("opens on the attached mount, goes round with the arrows, and rides and dismounts the one shown", async () => {
