@@ -30,15 +30,19 @@ const unselected = { color: "#FFFFFF", posi: [0, 0], size: [85, 76] };
 
 /** The stand-in body of a tab row. */
 const standIn = (viewNo: number) => tabOf(viewNo).bodyNode!.getComponent(FixtureTabBody)!;
+/** The equipment row names a bundle that does not exist, for the tests of a missing body. */
+const withoutEquipment = (app: string, name: string, rows: Record<string, any>) => {
+  if (app === "config" && name === "ViewData") rows[2].key = "equip-absent";
+};
 const bodyShown = (viewNo: number) => tabOf(viewNo).bodyNode?.active === true;
 
 describe("the home page's tabs", { timeout: 60_000 }, () => {
   it("builds a tab per tab row in view order, leaves out a body that is missing and puts home in front", async () => {
-    const game = await homeGame();
+    const game = await homeGame({ table: withoutEquipment });
     await game.openHome();
     // Shop (1) and equipment (2) have no bundle in this game; talent (4) and chests (5) are locked.
     expect(tabs().map((tab) => tab.viewNo)).toEqual([3, 4, 5]);
-    for (const missing of ["shop:canvas.prefab", "equip:canvas.prefab"]) {
+    for (const missing of ["shop:canvas.prefab", "equip-absent:canvas.prefab"]) {
       expect(game.log.warnings.some((line) => line.includes(`"${missing}" did not load`))).toBe(true);
     }
     expect(tabs().map(looksOf)).toEqual([
@@ -54,7 +58,7 @@ describe("the home page's tabs", { timeout: 60_000 }, () => {
   });
 
   it("brings a tab to the front by the go-to event, calling the intro only when it was not in front", async () => {
-    const game = await homeGame({ standInTabs: [1] });
+    const game = await homeGame({ standInTabs: [1], table: withoutEquipment });
     await game.openHome();
     expect(tabs().map((tab) => tab.viewNo)).toEqual([1, 3, 4, 5]);
     const homeIntro = vi.spyOn(HomeBody.prototype, "intro");
@@ -124,7 +128,7 @@ describe("the home page's tabs", { timeout: 60_000 }, () => {
   });
 
   it("goes on without a body that never reports, and leaves its tab out", async () => {
-    const game = await homeGame({ standInTabs: [1] });
+    const game = await homeGame({ standInTabs: [1], table: withoutEquipment });
     FixtureTabBody.silent.add(1);
     await game.openHome();
     expect(tabs().map((tab) => tab.viewNo)).toEqual([3, 4, 5]);

@@ -33,10 +33,11 @@ describe("the home page", () => {
       { timeout: 10_000 },
     );
 
-    // Shop and equipment have no bundles in this game yet; talent and chests are locked.
+    // Shop has no bundle in this game yet; talent and chests are locked.
     await expect
       .poll(() => tabLabels(page), { timeout: 10_000 })
       .toEqual([
+        ["Equipment", "#FFFFFF"],
         ["Battle", "#FFC96A"],
         ["Talent", "#FFFFFF"],
         ["Chests", "#FFFFFF"],
@@ -81,7 +82,12 @@ describe("the home page", () => {
       { timeout: 10_000 },
     );
     expect(await page.evaluate(`window.__game.active("${BODY}")`)).toBe(true);
-    expect((await tabLabels(page)).map(([, colour]) => colour)).toEqual(["#FFC96A", "#FFFFFF", "#FFFFFF"]);
+    expect((await tabLabels(page)).map(([, colour]) => colour)).toEqual([
+      "#FFFFFF",
+      "#FFC96A",
+      "#FFFFFF",
+      "#FFFFFF",
+    ]);
     await screenshot("home-locked-tab-tip");
     expect(errors).toEqual([]);
   });
