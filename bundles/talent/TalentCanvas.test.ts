@@ -145,3 +145,37 @@ describe("the page as a tab body", { timeout: 60_000 }, () => {
     expect(d.items().map((item) => item.node.scale.x)).toEqual([1, 1, 1]);
   });
 });
+
+describe("the reward bubbles on the track", { timeout: 60_000 }, () => {
+  it.each([
+    {
+      what: "a plain reward shows its amount and opens the item tip 30 above its icon",
+      counts: { [COMPLETED]: 0, [PROGRESS]: 5 },
+      bg: "talent:texture/bubble-1",
+      shown: "count",
+      tip: "modal/prop-tips",
+      rise: 30,
+    },
+    {
+      what: "a talent skill shows its name and opens the description 50 above its icon",
+      counts: { [COMPLETED]: 6, [PROGRESS]: 65, [LEVEL]: 4 },
+      bg: "talent:texture/bubble-2",
+      shown: "name",
+      tip: "modal/describe-tip",
+      rise: 50,
+    },
+  ])("$what", async ({ counts, bg, shown, tip, rise }) => {
+    const d = await settledPage({ counts });
+    const bubble = d.at("progress/show/milestone-1").children.find((child) => child.isValid)!;
+    expect(d.spriteOf(bubble.getChildByName("bg"))).toBe(bg);
+    expect(["count", "name"].filter((part) => bubble.getChildByName(part)!.active)).toEqual([shown]);
+    const icon = bubble.getChildByName("icon")!;
+    await d.press(icon);
+    await until(d.host, () => d.opened.some((option) => option.viewID === tip), "the tip");
+    const input = d.opened.find((option) => option.viewID === tip)!.input as {
+      posi?: { y: number };
+      worldPosition?: { y: number };
+    };
+    expect((input.posi ?? input.worldPosition)!.y).toBeCloseTo(icon.worldPosition.y + rise, 6);
+  });
+});

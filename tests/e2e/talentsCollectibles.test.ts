@@ -11,6 +11,9 @@ const TABS = `${HOME}/p-bottom/tabs`;
 const TALENT = `${HOME}/p-body/4`;
 const ITEMS = `${TALENT}/upgrade/properties`;
 const PREVIEW = "canvas/preview";
+const EQUIP = `${HOME}/p-body/2`;
+const COLLECTIBLES = "canvas/collectibles";
+const DETAIL = "canvas/detail/window/panel/centent";
 const STAGES = `${PREVIEW}/window/panel/centent/scroll/view/content/stages`;
 
 const waitFor = (page: Page, condition: string, timeout = 15_000) =>
@@ -33,6 +36,14 @@ async function clickDesign(page: Page, x: number, y: number): Promise<void> {
   const point = designToView(fitDesign(VIEW.width, VIEW.height), x, y);
   await page.mouse.click(point.x, point.y);
 }
+
+/** The button of a collectible on the shelves, by its value type. */
+const shelfButton = (no: number) =>
+  `(game) => game.find("${COLLECTIBLES}/scroll-view/view/content").children.flatMap((shelf) => shelf.getChildByName("items").children).find((item) => item.components.some((k) => k.input?.value === ${no}))?.getChildByName("btn")`;
+
+/** The stars a shelf collectible shows, as a script run in the page. */
+const starsOf = (no: number) =>
+  `(${shelfButton(no)})(window.__game).getChildByName("icons").children.filter((c) => c.isValid && c.activeInHierarchy).length`;
 
 /** The talent item of a place (from 1) in the current level's list. */
 const itemButton = (index: number) =>
@@ -105,6 +116,81 @@ describe("talents and collectibles", () => {
     await screenshot("talent-preview");
     await click(page, `${PREVIEW}/window/panel/close`);
     await waitFor(page, `window.__game.find("${PREVIEW}") === null`);
+
+    // From the equipment tab to the collectibles: the fragments craft the old shield.
+    await click(page, `${TABS}/2/icon`);
+    await waitFor(page, `window.__game.active("${EQUIP}/entries/collectibles")`);
+    await page.waitForTimeout(600);
+    await click(page, `${EQUIP}/entries/collectibles`);
+    await waitFor(page, `window.__game.active("${COLLECTIBLES}") && !window.__game.active("${EQUIP}")`);
+    await waitFor(page, `!!(${shelfButton(8003)})(window.__game)`);
+    await page.waitForTimeout(600);
+    await screenshot("collectibles-shelves");
+    await clickAt(page, shelfButton(8003));
+    await waitFor(page, `${starsOf(8003)} === 1`);
+    await page.waitForTimeout(400);
+    await screenshot("collectibles-crafted");
+
+    // Its detail stars it up once; the next step's fragments are short.
+    await clickAt(page, shelfButton(8003));
+    await waitFor(page, `window.__game.active("${DETAIL}/upgrade")`);
+    await page.waitForTimeout(600);
+    await screenshot("collectibles-detail");
+    await click(page, `${DETAIL}/upgrade`);
+    await waitFor(page, `window.__game.text("${DETAIL}/level1") === "Star 2"`);
+    await waitFor(page, `${starsOf(8003)} === 2`);
+    await page.waitForTimeout(300);
+    await click(page, `${DETAIL}/upgrade`);
+    await waitFor(page, `window.__game.drawnTexts("canvas").includes("Not enough")`);
+    await screenshot("collectibles-not-enough");
+    const upgrades = await page.evaluate(() =>
+      (window as any).__game
+        .requests()
+        .filter((r: any) => r.route === "/user-child/mh/upgrade")
+        .map((r: any) => r.body),
+    );
+    expect(upgrades).toEqual([
+      { collectibleNo: 8003, level: 0 },
+      { collectibleNo: 8003, level: 1 },
+    ]);
+
+    // Back on the equipment tab, after the detail closes.
+    await click(page, "canvas/detail/window/panel/close");
+    await waitFor(page, `window.__game.find("canvas/detail") === null`);
+    await click(page, `${COLLECTIBLES}/tabs/tab2`);
+    await waitFor(page, `window.__game.active("${COLLECTIBLES}/suit-view")`);
+    await page.waitForTimeout(600);
+    await screenshot("collectibles-suits");
+    await click(page, `${COLLECTIBLES}/back`);
+    await waitFor(page, `window.__game.find("${COLLECTIBLES}") === null && window.__game.active("${EQUIP}")`);
+    expect(errors).toEqual([]);
+  });
+
+  it("opens the tier-up and then the skill popup for a player whose points passed two milestones", async () => {
+    const guest = await newGuest(pages, { 17: 3, 1019: 5, 1016: 3, 1288: 0xffff, 8: 1, 1012: 30, 1023: 1 });
+    const { page, errors, screenshot } = await pages.open();
+    await startAs(page, guest);
+    // Both claims are made as home builds the talent tab, under the start page's announcement.
+    const notice = "canvas/notice/window/panel/close";
+    await waitFor(page, `window.__game.active("${notice}")`, 30_000);
+    await waitFor(
+      page,
+      `window.__game.active("canvas/upgrate-step") && window.__game.active("canvas/skill")`,
+    );
+    await page.waitForTimeout(600);
+    await click(page, notice);
+    await waitFor(page, `window.__game.find("canvas/notice") === null`);
+    await page.waitForTimeout(400);
+    await screenshot("talent-skill");
+    await clickDesign(page, 375, 40);
+    await waitFor(page, `window.__game.find("canvas/skill") === null`);
+    await page.waitForTimeout(400);
+    await screenshot("talent-tier-up");
+    expect(await page.evaluate(`window.__game.drawnTexts("canvas/upgrate-step")`)).toEqual(
+      expect.arrayContaining(["Talent advanced!", "Talent level 1", "Talent level 2", "+5", "+50"]),
+    );
+    await clickDesign(page, 375, 40);
+    await waitFor(page, `window.__game.find("canvas/upgrate-step") === null`);
     expect(errors).toEqual([]);
   });
 });

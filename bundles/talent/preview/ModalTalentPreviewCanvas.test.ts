@@ -74,6 +74,20 @@ describe("the talent preview", { timeout: 60_000 }, () => {
     expect(d.view.fraction).toBe(0);
     expect(d.offset()).toBe(0);
     for (const stage of d.stages()) expect(Number.isFinite(stage.node.position.y)).toBe(true);
+    // A reward's icon opens its item tip right at the icon.
+    const open = vi.spyOn(d.modal, "open");
+    const icon = d.stages()[0]!.node.getChildByPath("panel/icon")!;
+    await tap(icon, d.host);
+    await until(
+      d.host,
+      () => open.mock.calls.some(([option]) => option.viewID === "modal/prop-tips"),
+      "the tip",
+    );
+    const [option] = open.mock.calls.find(([call]) => call.viewID === "modal/prop-tips")!;
+    expect(option.input).toMatchObject({
+      valueType: 1007,
+      posi: { x: icon.worldPosition.x, y: icon.worldPosition.y },
+    });
   });
 
   it("shows a type whose first threshold is the player's points with an empty bar", async () => {
