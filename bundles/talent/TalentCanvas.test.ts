@@ -165,7 +165,7 @@ describe("the reward bubbles on the track", { timeout: 60_000 }, () => {
       rise: 50,
     },
   ])("$what", async ({ counts, bg, shown, tip, rise }) => {
-    const d = await settledPage({ counts });
+    const d = await settledPage({ counts: counts as Record<number, number> });
     const bubble = d.at("progress/show/milestone-1").children.find((child) => child.isValid)!;
     expect(d.spriteOf(bubble.getChildByName("bg"))).toBe(bg);
     expect(["count", "name"].filter((part) => bubble.getChildByName(part)!.active)).toEqual([shown]);
