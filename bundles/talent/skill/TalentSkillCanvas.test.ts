@@ -16,7 +16,7 @@ afterEach(() => {
 describe("the skill popup", { timeout: 60_000 }, () => {
   it.each([
     ["its own icon", 7201, "bundles_value-type-data:texture/7201"],
-    ["the icon it borrows from another value type", 7202, "bundles_value-type-data:texture/1228"],
+    ["the icon it borrows from another value type", 7202, "bundles_value-type-data:texture/30002"],
   ])("shows the skill's name, description and %s", async (_what, skill, icon) => {
     const game = await signedInGame();
     const view = (await settled(
