@@ -71,17 +71,27 @@ export class BundlesMapDataMap extends CcView {
   }
 
   private moveLayer(screens: BundlesMapDataScreen[], distance: number): void {
+    if (screens.length === 0 || !Number.isFinite(distance)) return;
+    // Whole turns of the ring leave it as it was, so a long frame moves only what is left over.
+    const ring = screens.length * screenWidth;
+    const step = distance > ring ? distance % ring : distance;
     for (const screen of screens) {
       const at = screen.node.position;
-      screen.node.setPosition(at.x - distance, 0, at.z);
+      screen.node.setPosition(at.x - step, 0, at.z);
     }
-    screens.forEach((screen, i) => {
-      const at = screen.node.position;
-      if (at.x > this.m_EndPosi) return;
-      const before = screens[i - 1] ?? screens[screens.length - 1]!;
-      screen.node.setPosition(before.node.position.x + screenWidth, 0, at.z);
-      screen.renderSlot();
-    });
+    // A long frame can leave a wrapped screen still past the line: wrap again until none is.
+    for (let pass = 0; pass <= screens.length; pass++) {
+      let wrapped = false;
+      screens.forEach((screen, i) => {
+        const at = screen.node.position;
+        if (at.x > this.m_EndPosi) return;
+        const before = screens[i - 1] ?? screens[screens.length - 1]!;
+        screen.node.setPosition(before.node.position.x + screenWidth, 0, at.z);
+        screen.renderSlot();
+        wrapped = true;
+      });
+      if (!wrapped) return;
+    }
   }
 
   /** The row of the player's chapter (the one before it when travelling), else the default landscape. */

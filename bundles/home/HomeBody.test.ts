@@ -273,7 +273,7 @@ describe("the home body's motion", { timeout: 60_000 }, () => {
     expect([scaleOf(`${BODY}/bottom/page-view`), scaleOf(`${BODY}/chapter/title/live-day`)]).toEqual([1, 1]);
   });
 
-  it("slides the side columns out while hidden and back in once shown", async () => {
+  it("brings the side columns in from the sides each time the body comes back, and keeps their places while hidden", async () => {
     const game = await homeWith({}, { standInTabs: [1] });
     const columns = () =>
       ["activity-btn", "activitys-left", "activitys-right"].map(
@@ -282,11 +282,25 @@ describe("the home body's motion", { timeout: 60_000 }, () => {
     expect(columns()).toEqual([335, -310, 310]);
     globalEvents.emit(jumpEvent(1));
     await until(game.host, () => !findNode(BODY).active, "the shop in front");
-    expect(columns()).toEqual([520, -510, 510]);
+    // An icon placed now (the unlock popup over another tab) lands where it will be seen.
+    expect(columns()).toEqual([335, -310, 310]);
     await tap(tabOf(3).node.getChildByName("icon")!, game.host);
     await until(game.host, () => findNode(BODY).active, "home in front");
-    await game.host.advance(400);
+    expect(columns()).toEqual([520, -510, 510]);
+    await game.host.advance(90);
+    expect(columns()).toEqual([520, -510, 510]);
+    await game.host.advance(310);
     expect(columns()).toEqual([335, -310, 310]);
+  });
+
+  it("says the activity page is coming soon while it cannot be opened", async () => {
+    const game = await homeWith({});
+    game.toastQueue.length = 0;
+    vi.spyOn(game.pageService, "redirect").mockRejectedValue(new Error('bundle "activity" does not exist'));
+    await tap(`${BODY}/activity-btn`, game.host);
+    await until(game.host, () => game.toastQueue.length > 0, "the toast");
+    expect(game.toastQueue).toEqual([["ViewData-0-coming-soon"]]);
+    expect(game.log.errors).toContainEqual(expect.stringContaining("the activity page did not open"));
   });
 
   it("dresses the hero again when the mount changes and runs it in from the left", async () => {

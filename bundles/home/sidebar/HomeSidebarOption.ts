@@ -74,6 +74,7 @@ export class HomeSidebarOption extends CcView {
     } catch (error) {
       // The menu is already closed; the page under it stays usable.
       logger.error(`side menu: "${key}" did not open: ${describeError(error)}`);
+      ioc.get<unknown[][]>(IocKey.toastQueue)?.push(["ViewData-0-coming-soon"]);
     }
   }
 }
