@@ -1,5 +1,5 @@
-import { component, engine, logger } from "../../engine";
-import { CcView } from "../main/binding";
+import { JsonAsset, Prefab, component, engine, logger } from "../../engine";
+import { CcAssetManager, CcView } from "../main/binding";
 import { SyncValueService } from "../main/book";
 import { EnumFactoryBase, MapData } from "../main/enums";
 import { describeError } from "../main/errors";
@@ -29,6 +29,7 @@ const screenReportLimitMs = 10_000;
 export class BundlesMapDataMap extends CcView {
   @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
   @Inject(UserFactoryBase) userFactory!: UserFactoryBase;
+  @Inject(CcAssetManager) assetManager?: CcAssetManager;
   declare input: MapInput | undefined;
 
   /** Speed multiplier of both layers; runs raise it for dashes. */
@@ -51,6 +52,8 @@ export class BundlesMapDataMap extends CcView {
   private built = false;
 
   override async onBeforeActive(): Promise<void> {
+    // The screens are built one after another: their prefabs are fetched meanwhile, all at once.
+    this.preloadScreens();
     const row = await this.chapterRow();
     this.m_MapData = row;
     await this.addScreens("bottom", row.bottoms);
@@ -91,6 +94,16 @@ export class BundlesMapDataMap extends CcView {
         wrapped = true;
       });
       if (!wrapped) return;
+    }
+  }
+
+  private preloadScreens(): void {
+    const assetManager = this.assetManager;
+    if (!assetManager) return;
+    const ignore = (): undefined => undefined;
+    for (const name of ["bundles_map-data:bottom", "bundles_map-data:front", "bundles_map-data:slot"]) {
+      assetManager.load(Prefab, name).catch(ignore);
+      assetManager.loadOptional(JsonAsset, name).catch(ignore);
     }
   }
 

@@ -314,5 +314,7 @@ describe("the home body's motion", { timeout: 60_000 }, () => {
     await game.host.advance(1600);
     expect([hero().position.x, hero().position.y]).toEqual([0, -75]);
     expect(loads.mock.calls.map(([, name]) => name)).toContain("bundles_unit-data:mounts.prefab");
+    // The figure's bundle is not in this build: its place stays empty and nothing fails.
+    expect([hero().children.filter((child) => child.isValid), game.log.errors]).toEqual([[], []]);
   });
 });

@@ -5,6 +5,7 @@ import {
   BattleUpgradeData,
   CollectiblesUpgradeData,
   EnumFactoryBase,
+  MapData,
   ViewData,
   ViewType,
   type Typer,
@@ -16,6 +17,7 @@ import { NowTimeBase } from "../main/time";
 import { CcUserFactoryBase } from "../main/user";
 import { ValueType } from "../main/values";
 import type { HomeBodyInput, HomeBodyReport, HomeTabInput, HomeTabSibling } from "./homeTabTypes";
+import { preloadViews } from "./preloadViews";
 import { homeWaitMs, waitAtMost } from "./waitAtMost";
 
 export interface HomeCanvasInput {
@@ -25,6 +27,23 @@ export interface HomeCanvasInput {
 
 /** The body of a tab whose own body cannot be loaded. */
 const comingSoon = "home:coming-soon.prefab";
+
+/** The views and skeletons the home page and its home body build and play on the way in. */
+const homeViews = [
+  "modal/reward-animation",
+  "modal/loading-tip",
+  "home:body.prefab",
+  "home:coming-soon.prefab",
+  "home:tab.prefab",
+  "home:box.prefab",
+  "home:icon.prefab",
+  "component:top",
+  "bundles_map-data:map",
+  "home:unlock",
+  "modal/guide",
+  "modal/force",
+];
+const homeSkeletons = ["home:spine/box", "home:spine/unlock"];
 
 /** The counters of the top bar, in this order. */
 const topValueTypes = [ValueType.spirit, ValueType.coin, ValueType.diamond];
@@ -62,6 +81,10 @@ export class HomeCanvas extends CcView {
   override async onBeforeActive(): Promise<void> {
     this.warmUp(BattleUpgradeData);
     this.warmUp(CollectiblesUpgradeData);
+    // The page builds these one after another; fetched together, they are there when it does.
+    this.warmUp(ViewData);
+    this.warmUp(MapData);
+    preloadViews(this.assetManager, homeViews, homeSkeletons);
     this.node.name = this.id || "home";
     await this.openOverlay("modal/reward-animation", 1000);
     await this.openOverlay("modal/loading-tip", 10);
