@@ -152,14 +152,11 @@ describe("the home page", () => {
     errors.length = 0;
     await page.waitForFunction(`window.__game.active("${START}")`, undefined, { timeout: 15_000 });
 
-    // The start closed the guide; the start page's notice still stands over home.
-    expect(await page.evaluate(`window.__game.find("canvas/guide")?.activeInHierarchy ?? false`)).toBe(false);
-    const close = "canvas/notice/window/panel/close";
-    await page.waitForFunction(`window.__game.active("${close}")`, undefined, { timeout: 10_000 });
-    await click(page, close);
-    await page.waitForFunction(`window.__game.find("canvas/notice") === null`, undefined, {
-      timeout: 10_000,
+    await page.waitForFunction(`window.__game.find("canvas/mask-toggle") === null`, undefined, {
+      timeout: 15_000,
     });
+    // The start closed the guide (a player in the tutorial gets no notice).
+    expect(await page.evaluate(`window.__game.active("canvas/guide/overlay")`)).toBe(false);
 
     // Every tab answers: the stand-ins in front, the locked ones with their tips.
     for (const viewNo of [2, 1]) {
@@ -233,13 +230,10 @@ describe("the home page", () => {
       .poll(() => page.evaluate(`window.__game.text("${prompt}/content")`), { timeout: 10_000 })
       .toBe("You have an unfinished adventure. Continue it?");
     await screenshot("home-resume-prompt");
-    // The guide came after the prompt and holds the screen but for its hole: its step goes first.
-    const hole = "canvas/guide/overlay/mask";
-    await page.waitForFunction(`window.__game.active("${hole}")`, undefined, { timeout: 10_000 });
-    await expect.poll(() => boxOf(page, hole), { timeout: 10_000 }).toMatchObject({ w: 130, h: 130 });
-    await click(page, `${TABS}/2/icon`);
-    await expect.poll(() => bodyInFront(page), { timeout: 10_000 }).toEqual(["2"]);
-    await page.waitForFunction(`!window.__game.active("${hole}")`, undefined, { timeout: 10_000 });
+    // The guide keeps out of the prompt's way.
+    await page.waitForFunction(`window.__game.find("canvas/guide") !== null`, undefined, { timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(`window.__game.active("canvas/guide/overlay")`)).toBe(false);
     await click(page, `${prompt}/cancel`);
     await expect
       .poll(() => sentTo(page, "/blubo-battle/mh/get-rewards"), { timeout: 15_000 })
@@ -252,6 +246,6 @@ describe("the home page", () => {
     expect(await page.evaluate(`window.__game.active("${prompt}")`)).toBe(false);
     expect(await sentTo(page, "/blubo-battle/mh/find-entry")).toHaveLength(2);
     await screenshot("home-after-resume-cancelled");
-    expect(errors.filter((error) => !/"modal\/notice"|notice/.test(error))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
