@@ -3,7 +3,6 @@ import { Label, Skeleton, Vec3, engine, type Node } from "../../engine";
 import { findNode, tap } from "../../host/node";
 import { resetGame, until } from "../../tests/fixtures/startup/signedInGame";
 import { CcAudioService } from "../main/audio";
-import { CcAssetManager } from "../main/binding";
 import { CcClick } from "../main/click";
 import { globalEvents, jumpEvent } from "../main/events";
 import { ValueType } from "../main/values";
@@ -303,18 +302,32 @@ describe("the home body's motion", { timeout: 60_000 }, () => {
     expect(game.log.errors).toContainEqual(expect.stringContaining("the activity page did not open"));
   });
 
-  it("dresses the hero again when the mount changes and runs it in from the left", async () => {
-    const game = await homeWith({});
-    const loads = vi.spyOn(CcAssetManager.prototype, "load");
-    const hero = (): Node => findNode(`${BODY}/blubo`);
-    game.book.update([{ valueType: ValueType.mounts, count: 1 }]);
-    expect([hero().position.x, hero().position.y]).toEqual([-800, -75]);
-    await game.host.advance(300);
-    expect(hero().position.x).toBe(-800);
-    await game.host.advance(1600);
-    expect([hero().position.x, hero().position.y]).toEqual([0, -75]);
-    expect(loads.mock.calls.map(([, name]) => name)).toContain("bundles_unit-data:mounts.prefab");
-    // The figure's bundle is not in this build: its place stays empty and nothing fails.
-    expect([hero().children.filter((child) => child.isValid), game.log.errors]).toEqual([[], []]);
-  });
+  it.each([
+    { what: "the mounted figure", failBundles: [], figures: ["mounts"] },
+    {
+      what: "an empty place while the figures cannot be loaded",
+      failBundles: ["bundles_unit-data"],
+      figures: [],
+    },
+  ])(
+    "dresses the hero again when the mount changes, runs it in from the left, and shows $what",
+    async ({ failBundles, figures }) => {
+      const game = await homeWith({}, { failBundles });
+      const hero = (): Node => findNode(`${BODY}/blubo`);
+      const shown = () =>
+        hero()
+          .children.filter((child) => child.isValid)
+          .map((child) => child.name);
+      await until(game.host, () => figures.length === 0 || shown()[0] === "blubo", "the hero on foot");
+      game.book.update([{ valueType: ValueType.mounts, count: 1 }]);
+      expect([hero().position.x, hero().position.y]).toEqual([-800, -75]);
+      await game.host.advance(300);
+      expect(hero().position.x).toBe(-800);
+      await game.host.advance(1600);
+      expect([hero().position.x, hero().position.y]).toEqual([0, -75]);
+      await until(game.host, () => figures.length === 0 || shown()[0] === "mounts", "the mounted hero");
+      await game.host.advance(100);
+      expect([shown(), game.log.errors]).toEqual([figures, []]);
+    },
+  );
 });

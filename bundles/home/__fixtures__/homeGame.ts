@@ -23,6 +23,8 @@ export interface HomeGameOptions {
   standInTabs?: number[];
   /** What "/blubo-battle/find-entry" answers: a wire body {data, err}, or 0 for a dropped call. */
   runEntry?: WireAnswer;
+  /** Bundles whose load fails. */
+  failBundles?: string[];
   /** Changes a table before the client sees it: (app, name, rows); the rows are those of the wire. */
   table?: (app: string, name: string, rows: Record<string, any>) => void;
 }
@@ -44,7 +46,11 @@ export async function homeGame(options: HomeGameOptions = {}) {
   FixtureTabBody.red = {};
   FixtureTabBody.silent = new Set();
   FixtureTabBody.held = new Map();
-  const game = await signedInGame({ counts: options.counts, fixtureBundles: ["loading", tabBundle] });
+  const game = await signedInGame({
+    counts: options.counts,
+    fixtureBundles: ["loading", tabBundle],
+    failBundles: options.failBundles,
+  });
   const { host, server, hub } = game;
   lastCanvas = game.main.node;
   // Put back by `resetGame`.
