@@ -182,6 +182,12 @@ describe("the home page", () => {
     await page.waitForFunction(`window.__game.active("canvas/reward-tip/reward-tip")`, undefined, {
       timeout: 10_000,
     });
+    await page.waitForFunction(
+      `window.__game.find("canvas/reward-tip/reward-tip/content").children.length > 0`,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(300);
     await screenshot("home-locked-box-rewards");
     await click(page, "canvas/reward-tip/shadow_unAnime");
     await page.waitForFunction(`!window.__game.active("canvas/reward-tip/reward-tip")`, undefined, {
