@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useGamePages } from "./harness/gamePage";
-import { click, newGuest, startAs, type Guest } from "./harness/players";
+import { click, closeNotice, newGuest, startAs, type Guest } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -47,16 +47,7 @@ async function openEquipment(page: Page, guest: Guest): Promise<void> {
   await startAs(page, guest);
   await shown(page, `${HOME}/p-bottom/tabs/2/icon`);
   // The start page's announcement comes once a day on a device.
-  const close = "canvas/notice/window/panel/close";
-  const notice = await shown(page, close).then(
-    () => true,
-    () => false,
-  );
-  if (notice) {
-    await page.waitForTimeout(600);
-    await click(page, close);
-    await gone(page, "canvas/notice");
-  }
+  await closeNotice(page);
   await click(page, `${HOME}/p-bottom/tabs/2/icon`);
   await shown(page, BODY);
   await expect.poll(() => listed(page, LIST), { timeout: 10_000 }).toEqual([4, 5, 6, 7, 3]);
