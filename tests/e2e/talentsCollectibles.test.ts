@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { designToView, fitDesign } from "../../host/browser/input/designFit";
 import { VIEW, useGamePages } from "./harness/gamePage";
-import { click, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, dialogShown, newGuest, startAs } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -61,11 +61,7 @@ describe("talents and collectibles", () => {
     await waitFor(page, `window.__game.active("${TABS}/4")`, 30_000);
 
     // The start page's announcement comes first.
-    const notice = "canvas/notice/window/panel/close";
-    await waitFor(page, `window.__game.active("${notice}")`);
-    await page.waitForTimeout(600);
-    await click(page, notice);
-    await waitFor(page, `window.__game.find("canvas/notice") === null`);
+    expect(await closeNotice(page)).toBe(true);
 
     await click(page, `${TABS}/4/icon`);
     await waitFor(
@@ -104,7 +100,8 @@ describe("talents and collectibles", () => {
       page,
       `window.__game.active("${STAGES}") && window.__game.find("${STAGES}").children.length > 0`,
     );
-    await page.waitForTimeout(700);
+    await dialogShown(page, `${PREVIEW}/window/panel`);
+    await page.waitForTimeout(300);
     const ticked = await page.evaluate(
       (stages) =>
         (window as any).__game
@@ -134,7 +131,7 @@ describe("talents and collectibles", () => {
     // Its detail stars it up once; the next step's fragments are short.
     await clickAt(page, shelfButton(8003));
     await waitFor(page, `window.__game.active("${DETAIL}/upgrade")`);
-    await page.waitForTimeout(600);
+    await dialogShown(page, "canvas/detail/window/panel");
     await screenshot("collectibles-detail");
     await click(page, `${DETAIL}/upgrade`);
     await waitFor(page, `window.__game.text("${DETAIL}/level1") === "Star 2"`);
@@ -171,15 +168,12 @@ describe("talents and collectibles", () => {
     const { page, errors, screenshot } = await pages.open();
     await startAs(page, guest);
     // Both claims are made as home builds the talent tab, under the start page's announcement.
-    const notice = "canvas/notice/window/panel/close";
-    await waitFor(page, `window.__game.active("${notice}")`, 30_000);
     await waitFor(
       page,
       `window.__game.active("canvas/upgrate-step") && window.__game.active("canvas/skill")`,
+      30_000,
     );
-    await page.waitForTimeout(600);
-    await click(page, notice);
-    await waitFor(page, `window.__game.find("canvas/notice") === null`);
+    expect(await closeNotice(page)).toBe(true);
     await page.waitForTimeout(400);
     await screenshot("talent-skill");
     await clickDesign(page, 375, 40);
