@@ -63,7 +63,8 @@ function prefabData(count: number): NodeData {
   };
 }
 
-export async function run(): Promise<BenchFigure[]> {
+/** The frame step's scene, settled: 1,000 nodes, 200 tweens moving nodes, 50 timers. */
+export async function frameStepScene(): Promise<{ host: ReturnType<typeof createTestHost>; fired: () => number }> {
   const host = createTestHost();
   const root = buildScene();
   const nodes: Node[] = [];
@@ -83,7 +84,11 @@ export async function run(): Promise<BenchFigure[]> {
   for (let i = 0; i < 50; i++) holder.schedule(() => fired++, 0.016 * (1 + (i % 5)));
   // Let activation, first layout and start hooks settle before timing.
   for (let i = 0; i < 10; i++) host.engine.tick(16);
+  return { host, fired: () => fired };
+}
 
+export async function run(): Promise<BenchFigure[]> {
+  const { host, fired } = await frameStepScene();
   const frame = await medianMs(() => host.engine.tick(16), 400, 50);
 
   const prefab = new Prefab("bench:list", { root: prefabData(100) });
@@ -93,7 +98,7 @@ export async function run(): Promise<BenchFigure[]> {
     {
       name: "frame step: 1,000 nodes, 200 tweens, 50 timers",
       median_ms: frame,
-      note: `goal < 0.5 ms (${fired} timer calls during the run)`,
+      note: `goal < 0.5 ms (${fired()} timer calls during the run)`,
     },
     {
       name: "instantiate a 100-node prefab",

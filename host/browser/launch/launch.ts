@@ -44,6 +44,7 @@ export async function launch(host: HTMLElement): Promise<LaunchedGame> {
   );
   window.addEventListener("resize", () => renderer.resize());
   window.addEventListener("blur", () => touches.cancelAll());
+  const loop = new FrameLoop(engine, () => renderer.render());
   const hook = __TEST_HOOK__
     ? installTestHook({
         engine,
@@ -53,13 +54,11 @@ export async function launch(host: HTMLElement): Promise<LaunchedGame> {
         frames: () => renderer.frames,
         pixel: (x, y) => renderer.readPixel(x, y),
         device,
-        draw: (finish) => {
-          renderer.render();
-          if (finish) renderer.finish();
-        },
+        renderer,
+        loop,
       })
     : null;
-  new FrameLoop(engine, () => renderer.render()).start();
+  loop.start();
 
   const canvas = buildCanvas();
   const testPrefab = __TEST_HOOK__ ? new URLSearchParams(window.location.search).get("prefab") : null;
