@@ -13,3 +13,4 @@ import "./BattleFallSkill";
 import "./BattleMissileSkill";
 import "./BattleBuilding";
 import "./BattleDay";
+import "./dialogViews";

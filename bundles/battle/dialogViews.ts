@@ -1,0 +1,3 @@
+// The run's dialogs: the views their prefabs name.
+import "./skill-select/BattleSkillSelect";
+import "./skill-select/BattleSkillSelectItem";
