@@ -1,3 +1,5 @@
 // The run's dialogs: the views their prefabs name.
 import "./skill-select/BattleSkillSelect";
 import "./skill-select/BattleSkillSelectItem";
+import "./angel/BattleAngelCanvas";
+import "./demon/BattleDemonCanvas";

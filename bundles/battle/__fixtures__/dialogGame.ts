@@ -52,6 +52,13 @@ export async function dialogGame(options: { counts?: Record<number, number> } = 
   const { host, modal, server } = game;
   const rpc = ioc.get<RpcBase>(RpcBase);
   const accountId = String(game.user.sessionData?.id ?? "");
+  /** Every route the client asked for, without "/mh". */
+  const routes: string[] = [];
+  const handle = host.http.handler;
+  host.http.handler = (request) => {
+    routes.push(new URL(request.url).pathname.replace("/mh", ""));
+    return handle(request);
+  };
   const post = <T = any>(route: string, body: Record<string, unknown> = {}): Promise<RpcResponse<T>> =>
     settled(host, rpc.call<T>({ route, body }));
 
@@ -90,6 +97,7 @@ export async function dialogGame(options: { counts?: Record<number, number> } = 
     ...game,
     rpc,
     accountId,
+    routes,
     post,
     open,
     until: (condition: () => boolean, what?: string) => until(host, condition, what),

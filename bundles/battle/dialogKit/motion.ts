@@ -1,4 +1,4 @@
-import { engine, tween, type Node, type Tween } from "../../../engine";
+import { Node, engine, logger, tween, type Tween } from "../../../engine";
 
 /** How often a running tween is checked for having lost its node. */
 const watchMs = 50;
@@ -8,7 +8,12 @@ const watchMs = 50;
  * tween stops early (its node destroyed, or stopped by someone else).
  */
 export function play(node: Node | null | undefined, build: (t: Tween<Node>) => Tween<Node>): Promise<void> {
-  if (!node?.isValid) return Promise.resolve();
+  if (!(node instanceof Node)) {
+    // A descriptor getter on a typed mapping answers a component, not its node.
+    if (node) logger.warn(`battle dialogs: ${String(node)} is no node to move`);
+    return Promise.resolve();
+  }
+  if (!node.isValid) return Promise.resolve();
   return new Promise((resolve) => {
     let ended = false;
     const end = () => {
