@@ -3,3 +3,5 @@ import "./skill-select/BattleSkillSelect";
 import "./skill-select/BattleSkillSelectItem";
 import "./angel/BattleAngelCanvas";
 import "./demon/BattleDemonCanvas";
+import "./luck-draw/BattleLuckDrawCanvas";
+import "./luck-draw/BattleLuckDrawItem";
