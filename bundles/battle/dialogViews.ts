@@ -11,3 +11,14 @@ import "./treasure/BattleTreasureCanvas";
 import "./treasure/BattleTreasureItem";
 import "./treasure/BattleTreasureRow";
 import "./BattleReward";
+import "./ad-revive/BattleAdReviceCanvas";
+import "./paused/BattlePausedCanvas";
+
+// Set by the browser build for development and test builds; absent from a player's build and in Node.
+declare const __TEST_HOOK__: boolean | undefined;
+
+// The developer's skill list grants through a route a player's build must not offer, so only
+// development and test builds carry it.
+if (typeof __TEST_HOOK__ !== "undefined" && __TEST_HOOK__ === true) {
+  await Promise.all([import("./test/BattleTest"), import("./test/BattleTestItem")]);
+}

@@ -12,13 +12,10 @@ import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
-<<<<<<< HEAD
 import { travelRoutes } from "./travel";
 import { offlineRoutes } from "./offline";
-=======
 import { slotAttachmentRoutes } from "./slotAttachment";
 import { userChildRoutes } from "./userChild";
->>>>>>> main
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
 export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
@@ -36,13 +33,10 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
-<<<<<<< HEAD
     ...travelRoutes,
     ...offlineRoutes,
-=======
     ...userChildRoutes,
     ...slotAttachmentRoutes,
->>>>>>> main
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
