@@ -26,3 +26,4 @@ import "./guide/MoadlGuide";
 import "./cultivate/ModalCultivate";
 import "./cultivate/ModalCultivateItem";
 import "./cultivate/ModalCultivateStar";
+import "./battle-result/ModalBattleResult";

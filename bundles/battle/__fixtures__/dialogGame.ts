@@ -47,17 +47,31 @@ export function standInRunPage(counts: Record<number, number> = {}): StandInRunP
   return page;
 }
 
-export async function dialogGame(options: { counts?: Record<number, number> } = {}) {
+export interface DialogGameOptions {
+  counts?: Record<number, number>;
+  /** Changes what the server answers a route before the client sees it. */
+  answer?: (route: string, data: any, body: any) => unknown;
+}
+
+export async function dialogGame(options: DialogGameOptions = {}) {
   const game = await signedInGame({ counts: options.counts });
   const { host, modal, server } = game;
   const rpc = ioc.get<RpcBase>(RpcBase);
   const accountId = String(game.user.sessionData?.id ?? "");
   /** Every route the client asked for, without "/mh". */
   const routes: string[] = [];
+  /** Every request's route and body, in order. */
+  const requests: Array<{ route: string; body: any }> = [];
   const handle = host.http.handler;
-  host.http.handler = (request) => {
-    routes.push(new URL(request.url).pathname.replace("/mh", ""));
-    return handle(request);
+  host.http.handler = async (request) => {
+    const route = new URL(request.url).pathname.replace("/mh", "");
+    routes.push(route);
+    requests.push({ route, body: request.body ? (JSON.parse(request.body) as unknown) : undefined });
+    const response = await handle(request);
+    if (!options.answer || response.status !== 200) return response;
+    const parsed = JSON.parse(response.body) as { data: unknown; err?: number };
+    const body = request.body ? (JSON.parse(request.body) as unknown) : {};
+    return { ...response, body: JSON.stringify({ ...parsed, data: options.answer(route, parsed.data, body) }) };
   };
   const post = <T = any>(route: string, body: Record<string, unknown> = {}): Promise<RpcResponse<T>> =>
     settled(host, rpc.call<T>({ route, body }));
@@ -84,6 +98,8 @@ export async function dialogGame(options: { counts?: Record<number, number> } = 
       shown: (path: string) => at(path).activeInHierarchy,
       busy: (path: string) => at(path).getComponent(CcClick)?.busy ?? false,
       tap: (path: string) => tap(at(path), host),
+      /** A tap on a point of the node rather than its centre (a corner of a mask). */
+      tapAt: (path: string, point: { x: number; y: number }) => tap(at(path), host, { at: point }),
       /** The first live child of a list node. */
       child: (path: string): Node => {
         const node = at(path).children.find((c) => c.isValid);
@@ -98,6 +114,7 @@ export async function dialogGame(options: { counts?: Record<number, number> } = 
     rpc,
     accountId,
     routes,
+    requests,
     post,
     open,
     until: (condition: () => boolean, what?: string) => until(host, condition, what),
