@@ -27,3 +27,5 @@ import "./cultivate/ModalCultivate";
 import "./cultivate/ModalCultivateItem";
 import "./cultivate/ModalCultivateStar";
 import "./battle-result/ModalBattleResult";
+import "./sweep/ModalSweepCanvas";
+import "./offline/ModalOfflineCanvas";
