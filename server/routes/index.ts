@@ -15,6 +15,7 @@ import { shopRoutes } from "./shop";
 import { travelRoutes } from "./travel";
 import { offlineRoutes } from "./offline";
 import { slotAttachmentRoutes } from "./slotAttachment";
+import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
@@ -37,6 +38,7 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...offlineRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,
+    ...talentRoutes,
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
