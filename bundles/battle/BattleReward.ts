@@ -31,8 +31,10 @@ export class BattleReward extends CcView {
     const valueType = Number(this.input?.valueType);
     let row: ValueTypeDataFields | undefined;
     try {
-      const rows = await this.enumFactory.build<ValueTypeDataFields>({ app: ValueTypeData.app, typer: ValueTypeData })
-        .allItem;
+      const rows = await this.enumFactory.build<ValueTypeDataFields>({
+        app: ValueTypeData.app,
+        typer: ValueTypeData,
+      }).allItem;
       row = rows[valueType];
     } catch (error) {
       logger.warn(`battle:reward ${valueType}: no row to read: ${describeError(error)}`);

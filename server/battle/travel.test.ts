@@ -28,17 +28,25 @@ const crossroadsDay: DayNode[] = [
           {
             children: [
               node({ eventType: 1 }, { datas: [{ values: [coin(30), exp(5)] }] }),
-              node({ eventType: 2 }, { battle: { monsters: [{ monsterNo: 100001 }], winRewards: [coin(7)] } }),
+              node(
+                { eventType: 2 },
+                { battle: { monsters: [{ monsterNo: 100001 }], winRewards: [coin(7)] } },
+              ),
               node({ eventType: 1 }, { datas: [{ values: [exp(9)] }] }),
             ],
           },
         ),
-        node({ eventType: 2 }, { battle: { monsters: [{ monsterNo: 100001 }], winRewards: [coin(4), exp(2)] } }),
+        node(
+          { eventType: 2 },
+          { battle: { monsters: [{ monsterNo: 100001 }], winRewards: [coin(4), exp(2)] } },
+        ),
       ],
     },
   ),
 ];
-const fightDay = [node({ stateName: "battle", eventType: 2 }, { battle: { monsters: [], winRewards: [coin(20)] } })];
+const fightDay = [
+  node({ stateName: "battle", eventType: 2 }, { battle: { monsters: [], winRewards: [coin(20)] } }),
+];
 const startDay = [node({ stateName: "start", eventType: 4 }, { children: [node({ eventType: 1 })] })];
 /** A day whose own list is shown twice: on its own line and as its outcome. */
 const angelDay = [node({ stateName: "angel-and-demon", eventType: 11 }, { datas: [{ values: [coin(15)] }] })];
@@ -85,7 +93,17 @@ describe("a travel's gains", () => {
 
   it("refuses a path with a list too few or a list that does not fit", () => {
     expect(travelGains([crossroadsDay, fightDay], [[0, 0]], 1, rows)).toBeNull();
-    expect(travelGains([crossroadsDay, fightDay], [[0, 0], [0, 0]], 1, rows)).toBeNull();
+    expect(
+      travelGains(
+        [crossroadsDay, fightDay],
+        [
+          [0, 0],
+          [0, 0],
+        ],
+        1,
+        rows,
+      ),
+    ).toBeNull();
     expect(travelGains([crossroadsDay], "0,0", 1, rows)).toBeNull();
   });
 
@@ -120,7 +138,9 @@ describe("generated travels", () => {
       }
     }
     // Some travel has a three-way choice with a second level.
-    expect(travels.some((days) => days.some(([n]) => shape(n).width === 3 && shape(n).depth === 2))).toBe(true);
+    expect(travels.some((days) => days.some(([n]) => shape(n).width === 3 && shape(n).depth === 2))).toBe(
+      true,
+    );
   });
 
   it("are the same for the same seed", () => {

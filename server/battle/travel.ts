@@ -26,12 +26,20 @@ export interface TravelChoice {
 export const crossroads = {
   building: 5,
   children: [
-    { label: "forest", type: E.updateValue, gains: [{ valueType: 1007, min: 20, max: 40, perChapter: true }] },
+    {
+      label: "forest",
+      type: E.updateValue,
+      gains: [{ valueType: 1007, min: 20, max: 40, perChapter: true }],
+    },
     {
       label: "river",
       type: E.select,
       children: [
-        { label: "swim", type: E.updateValue, gains: [{ valueType: 1007, min: 30, max: 60, perChapter: true }] },
+        {
+          label: "swim",
+          type: E.updateValue,
+          gains: [{ valueType: 1007, min: 30, max: 60, perChapter: true }],
+        },
         { label: "bridge", type: E.battle },
         { label: "boat", type: E.updateValue, gains: [{ valueType: 1006, min: 10, max: 20 }] },
       ],
@@ -61,7 +69,10 @@ type MiddleKind = "value" | "fight" | "select" | "crossroads" | "elite" | "treas
 class TravelBuilder {
   private readonly random: Random;
 
-  constructor(readonly chapter: number, seed: number) {
+  constructor(
+    readonly chapter: number,
+    seed: number,
+  ) {
     this.random = seededRandom(seed);
   }
 
@@ -74,12 +85,16 @@ class TravelBuilder {
   }
 
   gain(spec: GainSpec): Value {
-    return { valueType: spec.valueType, count: this.int(spec.min, spec.max) * (spec.perChapter ? this.chapter : 1) };
+    return {
+      valueType: spec.valueType,
+      count: this.int(spec.min, spec.max) * (spec.perChapter ? this.chapter : 1),
+    };
   }
 
   monsters(kind: "fight" | "elite" | "boss"): Array<{ monsterNo: number }> {
     const chapter = monstersByChapter[this.chapter] ?? monstersByChapter[1];
-    const group = kind === "boss" ? chapter.boss : this.pick(kind === "elite" ? chapter.elites : chapter.fights);
+    const group =
+      kind === "boss" ? chapter.boss : this.pick(kind === "elite" ? chapter.elites : chapter.fights);
     return group.map((monsterNo) => ({ monsterNo }));
   }
 
@@ -130,7 +145,8 @@ class TravelBuilder {
       }
       case "select":
       case "crossroads": {
-        const template = kind === "crossroads" ? crossroads : choiceTemplates[this.pick(travelSelectBuildings)];
+        const template =
+          kind === "crossroads" ? crossroads : choiceTemplates[this.pick(travelSelectBuildings)];
         return {
           day,
           value: 0,
@@ -150,7 +166,16 @@ class TravelBuilder {
 
   /** A start, six to eight days between, a boss. */
   days(): DayNode[][] {
-    const pool: MiddleKind[] = ["value", "fight", "select", "crossroads", "value", "elite", "treasure", "fight"];
+    const pool: MiddleKind[] = [
+      "value",
+      "fight",
+      "select",
+      "crossroads",
+      "value",
+      "elite",
+      "treasure",
+      "fight",
+    ];
     const middle = this.int(6, 8);
     const kinds: Array<MiddleKind | "start" | "boss"> = ["start"];
     for (let i = 0; i < middle; i++) kinds.push(i < pool.length ? pool[i] : this.pick(pool));

@@ -19,17 +19,22 @@ function branchKeys(building: number, children: readonly TravelChoice[] | undefi
 }
 
 export function travelTextKeys(): string[] {
-  const keys = new Set<string>(["ViewData-6-gain", `ChapterDayData-1-${E.treasure}-${treasureBuilding}-before`]);
+  const keys = new Set<string>([
+    "ViewData-6-gain",
+    `ChapterDayData-1-${E.treasure}-${treasureBuilding}-before`,
+  ]);
   for (const chapter of chapters) {
     keys.add(`ChapterDayData-${chapter}-${E.start}`);
     for (const level of travelLuckyLevels) {
       for (const gain of travelValueGains) {
-        for (const n of variants) keys.add(`ChapterDayData-${chapter}-${E.updateValue}-${level}-${gain.valueType}-${n}`);
+        for (const n of variants)
+          keys.add(`ChapterDayData-${chapter}-${E.updateValue}-${level}-${gain.valueType}-${n}`);
       }
     }
     const monsters = monstersByChapter[chapter];
     for (const n of variants) {
-      for (const group of [...monsters.fights, monsters.boss]) keys.add(`ChapterDayData-0-${E.battle}-${n}-${group.join("-")}`);
+      for (const group of [...monsters.fights, monsters.boss])
+        keys.add(`ChapterDayData-0-${E.battle}-${n}-${group.join("-")}`);
       for (const group of monsters.elites) keys.add(`ChapterDayData-0-${E.elite}-${n}-${group[0]}`);
     }
   }

@@ -38,25 +38,33 @@ describe("the idle reward", () => {
         { valueType: spirit, count: 5 },
       ],
     ],
-    ["longer than the cap, counted to the cap", 20_000, 3600, [
-      { valueType: coin, count: 300 },
-      { valueType: diamond, count: 1 },
-      { valueType: spirit, count: 2 },
-    ]],
+    [
+      "longer than the cap, counted to the cap",
+      20_000,
+      3600,
+      [
+        { valueType: coin, count: 300 },
+        { valueType: diamond, count: 1 },
+        { valueType: spirit, count: 2 },
+      ],
+    ],
     ["under a minute", 59, 3600, []],
-  ])("grants what %s earn by the server's clock, and starts the count again", async (_case, idle, cap, earned) => {
-    const { values, receive, wait } = await idler(cap);
-    const before = values();
-    wait(idle);
-    const answer = await receive();
-    expect(answer.err).toBe(0);
-    expect(answer.data).toEqual([...earned, { valueType: offlineStartTime, count: start + idle }]);
-    const after = values();
-    for (const { valueType, count } of earned) expect(after[valueType]).toBe(before[valueType] + count);
-    expect(after[offlineStartTime]).toBe(start + idle);
-    // Claimed again at once, nothing more.
-    expect((await receive()).data).toEqual([{ valueType: offlineStartTime, count: start + idle }]);
-  });
+  ])(
+    "grants what %s earn by the server's clock, and starts the count again",
+    async (_case, idle, cap, earned) => {
+      const { values, receive, wait } = await idler(cap);
+      const before = values();
+      wait(idle);
+      const answer = await receive();
+      expect(answer.err).toBe(0);
+      expect(answer.data).toEqual([...earned, { valueType: offlineStartTime, count: start + idle }]);
+      const after = values();
+      for (const { valueType, count } of earned) expect(after[valueType]).toBe(before[valueType] + count);
+      expect(after[offlineStartTime]).toBe(start + idle);
+      // Claimed again at once, nothing more.
+      expect((await receive()).data).toEqual([{ valueType: offlineStartTime, count: start + idle }]);
+    },
+  );
 
   it("counts an older account from its creation, and never a clock that went back", async () => {
     const { server, p, receive, wait } = await idler();

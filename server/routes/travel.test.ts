@@ -76,7 +76,14 @@ describe("beginning a travel", () => {
 describe("sweeping a travel", () => {
   it.each([
     [0, 1, [{ valueType: spirit, count: -5 }]],
-    [2, 3, [{ valueType: diamond, count: -50 }, { valueType: spirit, count: -10 }]],
+    [
+      2,
+      3,
+      [
+        { valueType: diamond, count: -50 },
+        { valueType: spirit, count: -10 },
+      ],
+    ],
   ])("for tier %d spends its cost and gives the shown coins times %d, once", async (index, ratio, cost) => {
     const { begin, post, values } = await traveller();
     const days = await begin(index);

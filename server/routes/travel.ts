@@ -63,7 +63,12 @@ function sweep({ body, core, account }: PlayerContext): Value[] {
   // A retried sweep (its answer lost on the way) gets the same answer; nothing is spent or given twice.
   if (travel.gains) return same ? travel.gains : tip("ViewData-11-no-travel");
   const tier = sweepTiers(core)[travel.index] ?? tip("ViewData-11-no-travel");
-  const gains = travelGains(travel.days, body.selectIndexs, Number(tier.ratio ?? 1), core.fixtures.valueTypes);
+  const gains = travelGains(
+    travel.days,
+    body.selectIndexs,
+    Number(tier.ratio ?? 1),
+    core.fixtures.valueTypes,
+  );
   if (!gains) return tip("ViewData-11-bad-path");
   const book = core.bookOf(account);
   applyOrRefuse(book, tier.consumes ?? []);

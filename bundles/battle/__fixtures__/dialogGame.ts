@@ -71,13 +71,19 @@ export async function dialogGame(options: DialogGameOptions = {}) {
     if (!options.answer || response.status !== 200) return response;
     const parsed = JSON.parse(response.body) as { data: unknown; err?: number };
     const body = request.body ? (JSON.parse(request.body) as unknown) : {};
-    return { ...response, body: JSON.stringify({ ...parsed, data: options.answer(route, parsed.data, body) }) };
+    return {
+      ...response,
+      body: JSON.stringify({ ...parsed, data: options.answer(route, parsed.data, body) }),
+    };
   };
   const post = <T = any>(route: string, body: Record<string, unknown> = {}): Promise<RpcResponse<T>> =>
     settled(host, rpc.call<T>({ route, body }));
 
   /** Opens a dialog with a completion callback; resolves once it is open. */
-  async function open<V extends CcView = CcView, R = unknown>(viewID: string, input: Record<string, unknown>) {
+  async function open<V extends CcView = CcView, R = unknown>(
+    viewID: string,
+    input: Record<string, unknown>,
+  ) {
     const completions: R[] = [];
     const view = (await settled(
       host,

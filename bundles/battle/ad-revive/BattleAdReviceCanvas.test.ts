@@ -38,7 +38,24 @@ describe("battle/ad-revive", { timeout: 40_000 }, () => {
       await game.host.advance(1000, 20);
       seen.push(label());
     }
-    expect(seen).toEqual(["15", "14", "13", "12", "11", "10", "9", "8", "7", "6", "5", "4", "3", "2", "1", "0"]);
+    expect(seen).toEqual([
+      "15",
+      "14",
+      "13",
+      "12",
+      "11",
+      "10",
+      "9",
+      "8",
+      "7",
+      "6",
+      "5",
+      "4",
+      "3",
+      "2",
+      "1",
+      "0",
+    ]);
     expect(bar()).toBeCloseTo(0, 6);
     expect([dialog.isOpen(), dialog.completions]).toEqual([true, []]);
     await game.host.advance(1000, 20);
@@ -55,7 +72,10 @@ describe("battle/ad-revive", { timeout: 40_000 }, () => {
     expect([label(), revived]).toEqual(["13", []]);
     await game.until(() => revived.length === 1, "the revive");
     expect(revived).toEqual([30]);
-    expect(routes().filter((r) => r !== "/prop/get-entry")).toEqual(["/prop/update-values", "/blubo-battle/revive"]);
+    expect(routes().filter((r) => r !== "/prop/get-entry")).toEqual([
+      "/prop/update-values",
+      "/blubo-battle/revive",
+    ]);
     expect(game.adverts()).toBe(1);
   });
 

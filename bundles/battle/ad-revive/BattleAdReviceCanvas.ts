@@ -1,10 +1,9 @@
-import { component, logger, pauseAllTweens, resumeAllTweens } from "../../../engine";
+import { component, pauseAllTweens, resumeAllTweens } from "../../../engine";
 import { CcAdServiceBase, adNotReadyKeys } from "../../main/ads";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import { SyncValueService } from "../../main/book";
 import type { ClickAction } from "../../main/click";
 import { EnumFactoryBase } from "../../main/enums";
-import { describeError } from "../../main/errors";
 import { Inject, IocKey } from "../../main/ioc";
 import { RpcBase } from "../../main/rpc";
 import { UserFactoryBase } from "../../main/user";

@@ -28,7 +28,10 @@ async function demon() {
 describe("battle/demon", { timeout: 40_000 }, () => {
   it("shows the skill and its price as a share of life", async () => {
     const { game, dialog, skillNos } = await demon();
-    await game.until(() => dialog.text("hp/hp") !== "" && dialog.text("item/name") !== "技能名字", "the texts");
+    await game.until(
+      () => dialog.text("hp/hp") !== "" && dialog.text("item/name") !== "技能名字",
+      "the texts",
+    );
     expect(skillNos).toHaveLength(1);
     expect(dialog.text("hp/hp")).toBe("Costs 25% Life");
     expect(dialog.frame("item/item/icon")).toBe(`bundles_value-type-data:texture/${skillNos[0]}`);

@@ -27,4 +27,3 @@ export async function learnSkill(
   if (changes.length > 0) await book?.update(changes);
   return true;
 }
-

@@ -44,7 +44,8 @@ export class TurnableGain extends CcView {
       if (this.granted) return;
       this.granted = true;
       const { value, bluboValueService, canvas } = this.input;
-      if (value) await bluboValueService?.update([{ valueType: Number(value.valueType), count: Number(value.count) }]);
+      if (value)
+        await bluboValueService?.update([{ valueType: Number(value.valueType), count: Number(value.count) }]);
       await this.modalService.close({ viewID: this.id });
       if (canvas) {
         canvas.autoStop = false;

@@ -9,7 +9,9 @@ afterEach(resetGame);
 
 describe("the luck draw's rules", () => {
   it("slows the chase lap by lap: 0.13, 0.10, 0.07, 0.05, 0.03, 0.03, 0.20, 0.36 s a cell", () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7].map(chaseStepSeconds)).toEqual([0.13, 0.1, 0.07, 0.05, 0.03, 0.03, 0.2, 0.36]);
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map(chaseStepSeconds)).toEqual([
+      0.13, 0.1, 0.07, 0.05, 0.03, 0.03, 0.2, 0.36,
+    ]);
   });
 
   it.each([
@@ -54,11 +56,11 @@ describe("battle/luck-draw", { timeout: 60_000 }, () => {
       ...[0, 2, 4, 6, 8, 10].map((i) => skillNos[i]),
       ...[1, 3, 5, 7, 9, 11].map((i) => skillNos[i]),
     ]);
-    expect([dialog.text("tray/hp/text"), dialog.text("tray/hp/hp/text"), dialog.text("tray/btn/text")]).toEqual([
-      "1000/1000",
-      "MAX",
-      "Spin",
-    ]);
+    expect([
+      dialog.text("tray/hp/text"),
+      dialog.text("tray/hp/hp/text"),
+      dialog.text("tray/btn/text"),
+    ]).toEqual(["1000/1000", "MAX", "Spin"]);
   });
 
   it("previews a spin's cost once the server answers, chases to the won skill and learns it", async () => {
@@ -74,7 +76,11 @@ describe("battle/luck-draw", { timeout: 60_000 }, () => {
     ]);
     expect(fsm.bluboValueService.getCount(won!)).toBe(-1);
     const first = dialog.view.items[0]!;
-    expect([first.valueType, first.m_IsHold, first.node.getChildByName("have")!.active]).toEqual([won, true, true]);
+    expect([first.valueType, first.m_IsHold, first.node.getChildByName("have")!.active]).toEqual([
+      won,
+      true,
+      true,
+    ]);
     await spin();
     await spin();
     expect(fsm.skillBar).toHaveLength(3);

@@ -212,7 +212,9 @@ export class BattleLuckDrawCanvas extends CcView {
     this.vm.hpLbl = `${after}/${maxHp}`;
     this.vm.hpText = `${percentOf(after, maxHp)}%`;
     const { hpNode } = (await this.getVm()) as Record<string, Node | undefined>;
-    void play(hpNode, (t) => t.to(0.1, { scale: new Vec3(1.3, 1.3, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }));
+    void play(hpNode, (t) =>
+      t.to(0.1, { scale: new Vec3(1.3, 1.3, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }),
+    );
     this.vm.hpSlide = { duration: 0.2, props: { progress: maxHp > 0 ? after / maxHp : 0 } };
   }
 

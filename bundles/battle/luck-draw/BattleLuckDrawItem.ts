@@ -41,7 +41,12 @@ export class BattleLuckDrawItem extends CcView {
     this.node.setPosition(Number(input.position?.x) || 0, Number(input.position?.y) || 0, 0);
     this.node.setScale(0, 0, 1);
     this.vm.haveActive = false;
-    this.vm.itemInit = [{ viewID: "bundles_value-type-data:skill-item", input: { _index: this.index, valueType: this.valueType } }];
+    this.vm.itemInit = [
+      {
+        viewID: "bundles_value-type-data:skill-item",
+        input: { _index: this.index, valueType: this.valueType },
+      },
+    ];
   }
 
   override onAfterActive(): void {
@@ -52,7 +57,9 @@ export class BattleLuckDrawItem extends CcView {
 
   private async popIn(): Promise<void> {
     const { sideNode } = (await this.getVm()) as { sideNode?: Node };
-    this.glow = sideNode?.isValid ? (sideNode.getComponent(UIOpacity) ?? sideNode.addComponent(UIOpacity)) : null;
+    this.glow = sideNode?.isValid
+      ? (sideNode.getComponent(UIOpacity) ?? sideNode.addComponent(UIOpacity))
+      : null;
     if (this.glow) this.glow.opacity = 0;
     let reported = false;
     const report = () => {
@@ -103,7 +110,9 @@ export class BattleLuckDrawItem extends CcView {
         await waitSeconds(0.05);
       }
     } else await waitSeconds(0.35);
-    await play(this.node, (t) => t.to(0.1, { scale: new Vec3(1.3, 1.3, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }));
+    await play(this.node, (t) =>
+      t.to(0.1, { scale: new Vec3(1.3, 1.3, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }),
+    );
     this.vm.haveActive = true;
     this.m_IsHold = true;
   }

@@ -12,7 +12,10 @@ async function paused(input: Record<string, unknown>, sound?: { sound: boolean; 
   const local = await game.user.getModule<LocalUser>(LocalUser);
   if (sound) Object.assign(local, sound);
   const fsm = standInRunPage();
-  const dialog = await game.open("battle/paused", { ...input, canvas: input.canvas === false ? undefined : fsm });
+  const dialog = await game.open("battle/paused", {
+    ...input,
+    canvas: input.canvas === false ? undefined : fsm,
+  });
   await game.until(() => dialog.at("panel").scale.x === 1, "the entrance");
   await game.host.advance(150);
   const closed = () => game.until(() => !dialog.isOpen(), "the close");
@@ -64,7 +67,12 @@ describe("battle/paused", { timeout: 40_000 }, () => {
       await dialog.tap("music");
       await game.until(() => !dialog.busy("music"), "the switch");
       seen.push(icon());
-      states.push([local.sound, local.music, audio.build(SoundType.sound).volume, audio.build(SoundType.music).volume]);
+      states.push([
+        local.sound,
+        local.music,
+        audio.build(SoundType.sound).volume,
+        audio.build(SoundType.music).volume,
+      ]);
     }
     expect(seen).toEqual(icons);
     const first = icons[1] === "on";
@@ -81,7 +89,9 @@ describe("battle/paused", { timeout: 40_000 }, () => {
     await game.beginRun("short-won");
     await dialog.tap("exit");
     await closed();
-    expect(game.requests.find((r) => r.route === "/blubo-battle/get-result")?.body).toEqual({ currentDay: 1 });
+    expect(game.requests.find((r) => r.route === "/blubo-battle/get-result")?.body).toEqual({
+      currentDay: 1,
+    });
     const [view] = await game.modal.allOpen["modal/battle-result"]!;
     expect(view.input).toMatchObject({ result: false, currDay: 0, skills: [6001] });
     expect(typeof view.input.backAction).toBe("function");

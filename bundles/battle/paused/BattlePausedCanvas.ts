@@ -79,7 +79,9 @@ export class BattlePausedCanvas extends CcView {
 
   private async entrance(): Promise<void> {
     const vm = await this.nodes();
-    await play(vm.panel, (t) => t.to(0.2, { scale: new Vec3(1.2, 1.2, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }));
+    await play(vm.panel, (t) =>
+      t.to(0.2, { scale: new Vec3(1.2, 1.2, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }),
+    );
     const grow = (node: Node | undefined) => play(node, (t) => t.to(0.1, { scale: new Vec3(1, 1, 1) }));
     await Promise.all([grow(vm.leftBtn), grow(vm.rightBtn), grow(vm.btn)]);
   }
@@ -153,7 +155,8 @@ export class BattlePausedCanvas extends CcView {
           currDay: data.currDay,
           rewards: data.rewards,
           skills: this.skills,
-          backAction: () => this.modalService.open({ viewID: "modal/mask-toggle", zIndex: 500, input: { open: "home" } }),
+          backAction: () =>
+            this.modalService.open({ viewID: "modal/mask-toggle", zIndex: 500, input: { open: "home" } }),
         },
       });
       await this.modalService.close({ viewID: tipViewID });

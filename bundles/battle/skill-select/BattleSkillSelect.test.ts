@@ -65,7 +65,9 @@ describe("battle/skill-select", { timeout: 40_000 }, () => {
     const offers = [allCards()];
     const press = async (path: string) => {
       await dialog.tap(path);
-      await game.until(() => !dialog.busy(path) && allCards().length === 3 && allCards()[0] !== offers.at(-1)![0]);
+      await game.until(
+        () => !dialog.busy(path) && allCards().length === 3 && allCards()[0] !== offers.at(-1)![0],
+      );
       await settle(game);
       offers.push(allCards());
       seen.push(buttons(dialog));
@@ -126,7 +128,11 @@ describe("battle/skill-select", { timeout: 40_000 }, () => {
     expect(reported).toHaveLength(2);
     expect(skillNos).toEqual(expect.arrayContaining(reported));
     expect(new Set(fsm.skillBar)).toEqual(new Set(reported));
-    expect([game.adverts(), game.book.getCount(ValueType.adSelectAllSkill), dialog.isOpen()]).toEqual([1, 0, false]);
+    expect([game.adverts(), game.book.getCount(ValueType.adSelectAllSkill), dialog.isOpen()]).toEqual([
+      1,
+      0,
+      false,
+    ]);
   });
 
   it("keeps the advert's credit when no skill could be learned, and takes them with it later", async () => {
@@ -144,8 +150,10 @@ describe("battle/skill-select", { timeout: 40_000 }, () => {
     ]);
     await dialog.tap("all-select");
     await game.until(() => dialog.completions.length === 1, "the report");
-    expect([dialog.completions[0]!.length, game.adverts(), game.book.getCount(ValueType.adSelectAllSkill)]).toEqual(
-      [3, 1, 0],
-    );
+    expect([
+      dialog.completions[0]!.length,
+      game.adverts(),
+      game.book.getCount(ValueType.adSelectAllSkill),
+    ]).toEqual([3, 1, 0]);
   });
 });

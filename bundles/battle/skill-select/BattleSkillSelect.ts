@@ -124,7 +124,9 @@ export class BattleSkillSelect extends CcView {
   private async showCards(): Promise<void> {
     const { topNode } = (await this.getVm()) as { topNode?: Node };
     void waitSeconds(0.3).then(() =>
-      play(topNode, (t) => t.to(0.2, { position: new Vec3(0, 167, 0) }).to(0.1, { position: new Vec3(0, 367, 0) })),
+      play(topNode, (t) =>
+        t.to(0.2, { position: new Vec3(0, 167, 0) }).to(0.1, { position: new Vec3(0, 367, 0) }),
+      ),
     );
     this.skillNos.forEach((skillNo, i) => this.dealCard(i + 1, skillNo, true));
   }
@@ -149,7 +151,10 @@ export class BattleSkillSelect extends CcView {
 
   private readonly onLearned: ClickAction = async (done) => {
     try {
-      await this.modalService.open({ viewID: "battle/paused", input: { skills: learnedSkills(this.input.fsm) } });
+      await this.modalService.open({
+        viewID: "battle/paused",
+        input: { skills: learnedSkills(this.input.fsm) },
+      });
     } finally {
       done();
     }
@@ -158,7 +163,9 @@ export class BattleSkillSelect extends CcView {
   /** The paid refresh runs on; the advert button may show before the new cards arrive. */
   private readonly onRefresh: ClickAction = (done) => {
     this.refresh()
-      .catch((error: unknown) => logger.warn(`battle/skill-select: the refresh failed: ${describeError(error)}`))
+      .catch((error: unknown) =>
+        logger.warn(`battle/skill-select: the refresh failed: ${describeError(error)}`),
+      )
       .finally(done);
     if (this.count(ValueType.adRefreshSkillCount) !== 0) this.vm.adRefreshActive = true;
   };

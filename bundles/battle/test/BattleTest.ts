@@ -28,13 +28,11 @@ export class BattleTest extends CcView {
         .build({ app: ValueTypeData.app, typer: ValueTypeData })
         .getReduce<Record<number, unknown>>(ValueTypeSkill)) ?? {};
     const types = Object.keys(skills).map(Number).filter(Number.isFinite);
-    this.vm.skills = types.map(
-      (valueType, i): TestSkillRowInput => ({
-        _index: i + 1,
-        valueType,
-        bluboValueService: this.input?.bluboValueService,
-      }),
-    );
+    this.vm.skills = types.map((valueType, i): TestSkillRowInput => ({
+      _index: i + 1,
+      valueType,
+      bluboValueService: this.input?.bluboValueService,
+    }));
   }
 
   private readonly onClose: ClickAction = async (done) => {

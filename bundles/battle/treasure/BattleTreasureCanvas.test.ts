@@ -32,8 +32,9 @@ async function board(total: number) {
   };
   const dialog = await game.open<BattleTreasureCanvas>("battle/treasure", { fsm });
   const cards = () =>
-    dialog.at("scene/box/layout").children
-      .filter((c) => c.isValid)
+    dialog
+      .at("scene/box/layout")
+      .children.filter((c) => c.isValid)
       .map((c) => c.getComponent(CcView) as BattleTreasureItem);
   await game.until(() => dialog.view.dealt, "the deal");
   return { game, fsm, dialog, cards };

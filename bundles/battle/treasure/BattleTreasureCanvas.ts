@@ -75,17 +75,15 @@ export class BattleTreasureCanvas extends CcView implements TreasureBoard {
     this.total = Math.max(Number(treasure.total) || 0, this.grades.length);
     this.vm.describeKeys = ["ViewData-6-treasure-prompt"];
     this.vm.topTextKeys = ["ViewData-6-treasure"];
-    this.vm.rows = rows.map(
-      (row, i): TreasureRowInput => ({
-        _index: i + 1,
-        count: this.count,
-        grade: Number(row.grade),
-        size: row.size,
-        scale: row.scale,
-        completeAction: (view) => void this.rows.set(view.grade, view),
-        itemCompleteAction: (card) => this.pushItem(card),
-      }),
-    );
+    this.vm.rows = rows.map((row, i): TreasureRowInput => ({
+      _index: i + 1,
+      count: this.count,
+      grade: Number(row.grade),
+      size: row.size,
+      scale: row.scale,
+      completeAction: (view) => void this.rows.set(view.grade, view),
+      itemCompleteAction: (card) => this.pushItem(card),
+    }));
     const cards: TreasureCardInput[] = [];
     for (let i = 1; i <= this.total; i++) {
       cards.push({ _index: i, isTop: false, service: this, completeAction: (card) => this.addCard(card) });
@@ -94,7 +92,9 @@ export class BattleTreasureCanvas extends CcView implements TreasureBoard {
   }
 
   override onAfterActive(): void {
-    this.deal().catch((error: unknown) => logger.error(`battle/treasure: the deal failed: ${describeError(error)}`));
+    this.deal().catch((error: unknown) =>
+      logger.error(`battle/treasure: the deal failed: ${describeError(error)}`),
+    );
   }
 
   /** A row's face-up card, filed by its grade. */
@@ -119,7 +119,9 @@ export class BattleTreasureCanvas extends CcView implements TreasureBoard {
       layout.enabled = false;
     }
     const cards = [...this.m_Items].sort((a, b) => a.input._index - b.input._index);
-    await play(sceneNode, (t) => t.to(0.05, { scale: new Vec3(1.2, 1.2, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }));
+    await play(sceneNode, (t) =>
+      t.to(0.05, { scale: new Vec3(1.2, 1.2, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }),
+    );
     for (const card of cards) {
       card.recycle();
       card.home = card.node.position.clone();
@@ -128,7 +130,9 @@ export class BattleTreasureCanvas extends CcView implements TreasureBoard {
     for (let p = 1; p <= 4; p++) {
       await Promise.all(
         cards.map((card) =>
-          play(card.node, (t) => t.to(0.2, { position: (card.input._index % p === 0 ? leftSide : rightSide).clone() })),
+          play(card.node, (t) =>
+            t.to(0.2, { position: (card.input._index % p === 0 ? leftSide : rightSide).clone() }),
+          ),
         ),
       );
     }

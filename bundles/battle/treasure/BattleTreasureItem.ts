@@ -94,7 +94,12 @@ export class BattleTreasureItem extends CcView {
     star.setScale(0, 0, 1);
     await play(star, (t) => t.to(0.2, { scale: new Vec3(1, 1, 1) }));
     await Promise.all([
-      new Promise<void>((resolve) => tween(glow).to(0.2, { opacity: 0 }).call(() => resolve()).start()),
+      new Promise<void>((resolve) =>
+        tween(glow)
+          .to(0.2, { opacity: 0 })
+          .call(() => resolve())
+          .start(),
+      ),
       play(star, (t) => t.to(0.2, { scale: new Vec3(0.9, 0.9, 1) })),
     ]);
   }
@@ -117,7 +122,11 @@ export class BattleTreasureItem extends CcView {
     void play(side, (t) => t.to(0.2, { scale: new Vec3(1.2, 1.2, 1) }));
     if (glow) {
       await new Promise<void>((resolve) =>
-        tween(glow).to(0.1, { opacity: 255 }).to(0.1, { opacity: 0 }).call(() => resolve()).start(),
+        tween(glow)
+          .to(0.1, { opacity: 255 })
+          .to(0.1, { opacity: 0 })
+          .call(() => resolve())
+          .start(),
       );
     }
   }
@@ -129,7 +138,9 @@ export class BattleTreasureItem extends CcView {
     if (!light?.isValid) return;
     if (glow) tween(glow).to(0.2, { opacity: 255 }).start();
     Tween.stopAllByTarget(light);
-    tween(light).repeatForever(tween(light).by(0.5, { angle: -50 })).start();
+    tween(light)
+      .repeatForever(tween(light).by(0.5, { angle: -50 }))
+      .start();
   }
 
   private readonly onPress: ClickAction = async (done) => {

@@ -27,7 +27,8 @@ export class BattleTreasureRow extends CcView {
   override onBeforeActive(): void {
     const input = this.input;
     const size = input.size;
-    if (size && size.width > 0 && size.height > 0) this.vm.bgSize = { width: size.width, height: size.height };
+    if (size && size.width > 0 && size.height > 0)
+      this.vm.bgSize = { width: size.width, height: size.height };
     this.vm.gradeTextKeys = [`ViewData-6-treasure-${this.grade}`];
     const scale = Number(input.scale) || 1;
     this.vm.layoutScale = new Vec3(scale, scale, 1);
@@ -48,7 +49,9 @@ export class BattleTreasureRow extends CcView {
   showAnimation(): void {
     void this.getVm().then((vm) => {
       void play(vm.getBgNode as Node | undefined, (t) => t.to(0.4, { position: new Vec3(0, -1.5, 0) }));
-      void play(this.node, (t) => t.to(0.1, { scale: new Vec3(1.2, 1.2, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }));
+      void play(this.node, (t) =>
+        t.to(0.1, { scale: new Vec3(1.2, 1.2, 1) }).to(0.1, { scale: new Vec3(1, 1, 1) }),
+      );
     });
   }
 }

@@ -6,7 +6,14 @@ import { prizeIndex, wheelAngle, type TurnableCanvas } from "./TurnableCanvas";
 afterEach(resetGame);
 
 const coin = (count: number) => ({ valueType: 1007, count });
-const six = [coin(20), coin(50), coin(100), coin(0), { valueType: 1001, count: 10 }, { valueType: 1004, count: 6 }];
+const six = [
+  coin(20),
+  coin(50),
+  coin(100),
+  coin(0),
+  { valueType: 1001, count: 10 },
+  { valueType: 1004, count: 6 },
+];
 
 describe("the wheel's rules", () => {
   it.each([
@@ -21,7 +28,7 @@ describe("the wheel's rules", () => {
   it("lands within 28 degrees before and 27 after the prize's place, clockwise from the pointer", () => {
     for (let index = 0; index <= 5; index++) {
       for (const r of [0, 0.25, 0.5, 0.9999]) {
-        const off = (((wheelAngle(index, r) - 60 * index) % 360) + 360 + 180) % 360 - 180;
+        const off = ((((wheelAngle(index, r) - 60 * index) % 360) + 360 + 180) % 360) - 180;
         expect(off).toBeGreaterThanOrEqual(-28);
         expect(off).toBeLessThanOrEqual(27);
       }

@@ -59,7 +59,9 @@ export class TurnableCanvas extends CcView {
     const values = Array.isArray(input.values) ? input.values.slice(0, 6) : [];
     for (const [i, prize] of values.entries()) {
       this.vm[`rewardKeys${i}`] = [`ValueTypeData-${prize.valueType}-${prize.count}`];
-      this.vm[`rewardIcon${i}`] = (await valueTypeRow(this.enumFactory, Number(prize.valueType))).getAssetPath();
+      this.vm[`rewardIcon${i}`] = (
+        await valueTypeRow(this.enumFactory, Number(prize.valueType))
+      ).getAssetPath();
     }
     this.grant = async () => {
       fsm?.currentOperationIndex?.push(0);

@@ -42,7 +42,7 @@ async function result(
 ) {
   const game = await dialogGame({
     ...options,
-    counts: { [ValueType.adUser]: options.adUser ?? 0, ...(options.adCard ? { [ValueType.adCard]: 1 } : {}) },
+    counts: { [ValueType.adUser]: options.adUser ?? 0, [ValueType.adCard]: options.adCard ? 1 : 0 },
   });
   game.server.state.openRun(game.accountId, claim);
   let backs = 0;
@@ -76,7 +76,10 @@ describe("modal/battle-result", { timeout: 40_000 }, () => {
     await game.until(() => cells().length > 0, "the cells");
     expect(cells()).toEqual([{ valueType: coin, count: 100 }]);
     await game.until(() => dialog.text("sp/result") !== "", "the texts");
-    expect([dialog.text("sp/result"), dialog.text("sp/info/live-day")]).toEqual(["Defeated", "Survived 7 days"]);
+    expect([dialog.text("sp/result"), dialog.text("sp/info/live-day")]).toEqual([
+      "Defeated",
+      "Survived 7 days",
+    ]);
   });
 
   it.each([
@@ -99,11 +102,11 @@ describe("modal/battle-result", { timeout: 40_000 }, () => {
     await intro();
     await dialog.tap("btn/back");
     await game.until(() => backs() === 1, "the back action");
-    expect([game.book.getCount(coin), game.server.state.values(game.accountId)[coin], dialog.isOpen()]).toEqual([
-      coins + 40,
-      coins + 40,
-      false,
-    ]);
+    expect([
+      game.book.getCount(coin),
+      game.server.state.values(game.accountId)[coin],
+      dialog.isOpen(),
+    ]).toEqual([coins + 40, coins + 40, false]);
   });
 
   it("keeps the dialog after a refused claim, and claims on the next press", async () => {
@@ -121,27 +124,41 @@ describe("modal/battle-result", { timeout: 40_000 }, () => {
   it.each([
     ["absent", undefined, 200],
     ["3", 3, 300],
-  ])("doubles after an advert: with adMultiple %s it shows %d, and applies the server's claim", async (_case, multiple, shown) => {
-    const rewards = [{ valueType: coin, count: 100 }];
-    // The client's copy of the document; the server doubles by its own (2).
-    const passLevel = (route: string, data: any) => {
-      if (route !== "/blubo-battle/get-all-enum-item" || data?.[1]?.key !== "PassLevel") return data;
-      const { adMultiple: _, ...pass } = data[1].data;
-      return { ...data, 1: { ...data[1], data: multiple === undefined ? pass : { ...pass, adMultiple: multiple } } };
-    };
-    const { game, dialog, cells, intro, backs } = await result(rewards, { rewards }, { adUser: 1, answer: passLevel });
-    await game.withAdverts("rewarded");
-    await intro();
-    const coins = game.book.getCount(coin);
-    await dialog.tap("iaa-btn/double");
-    await game.until(() => dialog.shown("btn"), "the double");
-    expect(cells()).toEqual([{ valueType: coin, count: shown }]);
-    expect([game.book.getCount(coin), game.book.getCount(ValueType.adPlay), game.adverts()]).toEqual([coins + 200, 0, 1]);
-    expect(dialog.shown("iaa-btn")).toBe(false);
-    await dialog.tap("btn/back");
-    await game.until(() => backs() === 1, "the back action");
-    expect(game.book.getCount(coin)).toBe(coins + 200);
-  });
+  ])(
+    "doubles after an advert: with adMultiple %s it shows %d, and applies the server's claim",
+    async (_case, multiple, shown) => {
+      const rewards = [{ valueType: coin, count: 100 }];
+      // The client's copy of the document; the server doubles by its own (2).
+      const passLevel = (route: string, data: any) => {
+        if (route !== "/blubo-battle/get-all-enum-item" || data?.[1]?.key !== "PassLevel") return data;
+        const { adMultiple: _, ...pass } = data[1].data;
+        return {
+          ...data,
+          1: { ...data[1], data: multiple === undefined ? pass : { ...pass, adMultiple: multiple } },
+        };
+      };
+      const { game, dialog, cells, intro, backs } = await result(
+        rewards,
+        { rewards },
+        { adUser: 1, answer: passLevel },
+      );
+      await game.withAdverts("rewarded");
+      await intro();
+      const coins = game.book.getCount(coin);
+      await dialog.tap("iaa-btn/double");
+      await game.until(() => dialog.shown("btn"), "the double");
+      expect(cells()).toEqual([{ valueType: coin, count: shown }]);
+      expect([game.book.getCount(coin), game.book.getCount(ValueType.adPlay), game.adverts()]).toEqual([
+        coins + 200,
+        0,
+        1,
+      ]);
+      expect(dialog.shown("iaa-btn")).toBe(false);
+      await dialog.tap("btn/back");
+      await game.until(() => backs() === 1, "the back action");
+      expect(game.book.getCount(coin)).toBe(coins + 200);
+    },
+  );
 
   it("keeps a failed double's credit, and claims with it on the next press without a new advert", async () => {
     const rewards = [{ valueType: coin, count: 100 }];
@@ -152,11 +169,9 @@ describe("modal/battle-result", { timeout: 40_000 }, () => {
     game.server.faults.add({ kind: "error", err: 1, route: "/blubo-battle/get-rewards", times: 1 });
     await dialog.tap("iaa-btn/double");
     await game.until(() => !dialog.busy("iaa-btn/double") && game.adverts() === 1, "the failed double");
-    expect([game.book.getCount(ValueType.adPlay), game.book.getCount(coin), dialog.shown("iaa-btn")]).toEqual([
-      1,
-      coins,
-      true,
-    ]);
+    expect([game.book.getCount(ValueType.adPlay), game.book.getCount(coin), dialog.shown("iaa-btn")]).toEqual(
+      [1, coins, true],
+    );
     await dialog.tap("iaa-btn/double");
     await game.until(() => dialog.shown("btn"), "the double");
     expect([game.book.getCount(ValueType.adPlay), game.book.getCount(coin), game.adverts()]).toEqual([

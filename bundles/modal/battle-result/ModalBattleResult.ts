@@ -54,13 +54,16 @@ export class ModalBattleResult extends CcView {
     const input = this.input ?? {};
     const [book, rows, chapters] = await Promise.all([
       this.userFactory.build().getModule<SyncValueService>(SyncValueService),
-      this.enumFactory.build({ app: ValueTypeData.app, typer: ValueTypeData }).allItem as Promise<ValueTypeDataMap>,
+      this.enumFactory.build({ app: ValueTypeData.app, typer: ValueTypeData })
+        .allItem as Promise<ValueTypeDataMap>,
       this.enumFactory.build({ app: ChapterData.app, typer: ChapterData }).allItem,
     ]);
     this.book = book;
-    this.chapters = Object.values(chapters as Record<string, { value: number; chapter?: unknown }>).map((row) => ({
-      chapter: Number(row.chapter ?? row.value),
-    }));
+    this.chapters = Object.values(chapters as Record<string, { value: number; chapter?: unknown }>).map(
+      (row) => ({
+        chapter: Number(row.chapter ?? row.value),
+      }),
+    );
     this.shown = shownResultRewards(input.rewards, rows);
     const won = !!input.result;
     const currDay = Number(input.currDay) || 0;
@@ -75,7 +78,10 @@ export class ModalBattleResult extends CcView {
     this.vm.iconOutlineColor = "#24201B";
     this.vm.color = won ? "#E8D8C9" : "#C3CBE9";
     this.vm.liveDay = ["ViewData-0-result-live-day", currDay];
-    this.vm.maxLiveDay = ["ViewData-0-result-max-day", Math.max(currDay, book.getCount(ValueType.maxLiveDay))];
+    this.vm.maxLiveDay = [
+      "ViewData-0-result-max-day",
+      Math.max(currDay, book.getCount(ValueType.maxLiveDay)),
+    ];
     this.vm.chapter = ["ViewData-0-chapter", chapter];
     this.vm.liveDayColor = this.vm.chapterColor = won ? "#A64232" : "#BBB2A2";
     this.vm.liveDayOutline = this.vm.chapterOutline = !won;
@@ -115,7 +121,10 @@ export class ModalBattleResult extends CcView {
     const grow = (node: Node, seconds: number) =>
       new Promise<void>((resolve) => {
         if (!node.isValid) return resolve();
-        tween(node).to(seconds, { scale: new Vec3(1, 1, 1) }).call(() => resolve()).start();
+        tween(node)
+          .to(seconds, { scale: new Vec3(1, 1, 1) })
+          .call(() => resolve())
+          .start();
       });
     for (const child of vm.spNode?.children ?? []) {
       const glow = child.getComponent(UIOpacity);
@@ -153,9 +162,12 @@ export class ModalBattleResult extends CcView {
       if (!resp || resp.err) return;
       this.book!.update(this.claimed(resp.data));
       this.closed = true;
-      void this.audioFactory?.build(SoundType.music).play("audio:home").catch((error: unknown) =>
-        logger.warn(`modal/battle-result: the home music did not play: ${describeError(error)}`),
-      );
+      void this.audioFactory
+        ?.build(SoundType.music)
+        .play("audio:home")
+        .catch((error: unknown) =>
+          logger.warn(`modal/battle-result: the home music did not play: ${describeError(error)}`),
+        );
       await this.modalService.close({ viewID: this.id });
       await this.input.backAction?.();
     } finally {

@@ -12,7 +12,10 @@ const coin = ValueType.coin;
 async function idleFor(idle: number, cap = 3600) {
   const game = await dialogGame();
   const now = Math.floor(game.host.clock.now() / 1000);
-  game.server.state.setCounts(game.accountId, { [ValueType.offlineStartTime]: now - idle, [ValueType.maxOfflineTime]: cap });
+  game.server.state.setCounts(game.accountId, {
+    [ValueType.offlineStartTime]: now - idle,
+    [ValueType.maxOfflineTime]: cap,
+  });
   game.book.update([
     { valueType: ValueType.offlineStartTime, count: now - idle },
     { valueType: ValueType.maxOfflineTime, count: cap - game.book.getCount(ValueType.maxOfflineTime) },
@@ -32,9 +35,18 @@ async function idleFor(idle: number, cap = 3600) {
 describe("modal/offline", { timeout: 40_000 }, () => {
   it("reckons 10 minutes: 50 coins at 5 a minute, no diamond yet, and counts the time on", async () => {
     const { game, dialog, time } = await idleFor(600);
-    expect([dialog.text("window/panel/coin/count"), dialog.text("window/panel/coin/time")]).toEqual(["50", "5 / min"]);
-    expect([dialog.text("window/panel/diamond/count"), dialog.text("window/panel/diamond/time")]).toEqual(["0", "1 / hour"]);
-    const seconds = () => time().split(":").reduce((sum, part) => sum * 60 + Number(part), 0);
+    expect([dialog.text("window/panel/coin/count"), dialog.text("window/panel/coin/time")]).toEqual([
+      "50",
+      "5 / min",
+    ]);
+    expect([dialog.text("window/panel/diamond/count"), dialog.text("window/panel/diamond/time")]).toEqual([
+      "0",
+      "1 / hour",
+    ]);
+    const seconds = () =>
+      time()
+        .split(":")
+        .reduce((sum, part) => sum * 60 + Number(part), 0);
     const shown = seconds();
     expect([shown >= 600 && shown < 660, dialog.shown("window/panel/max-tip")]).toEqual([true, false]);
     await game.host.advance(2000, 20);

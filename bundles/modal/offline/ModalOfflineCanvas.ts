@@ -39,13 +39,22 @@ export class ModalOfflineCanvas extends CcView {
       book.checkConditions(row.conditions, now),
     );
     this.coinTotal = idle.coin.total;
-    this.vm.windowInit = [{ viewID: "component:window", input: { closeAction: () => this.modalService.close({ viewID: this.id }) } }];
+    this.vm.windowInit = [
+      {
+        viewID: "component:window",
+        input: { closeAction: () => this.modalService.close({ viewID: this.id }) },
+      },
+    ];
     this.vm.coinCount = idle.coin.total;
     this.vm.diamondCount = idle.diamond.total;
     this.vm.coinTime = ["ViewData-3-minute", idle.coin.unit];
     this.vm.diamondTime = ["ViewData-3-hour", idle.diamond.unit];
     this.showTime();
-    this.vm.rewardcontents = idle.rewards.map((value, i) => ({ _index: i + 1, ...value, scale: { x: 0.8, y: 0.8 } }));
+    this.vm.rewardcontents = idle.rewards.map((value, i) => ({
+      _index: i + 1,
+      ...value,
+      scale: { x: 0.8, y: 0.8 },
+    }));
     this.vm.gray = idle.coin.total === 0;
     this.vm.btnClick = { clickAction: this.onClaim };
   }

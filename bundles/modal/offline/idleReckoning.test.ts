@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { idleSeconds, reckonIdle, type IdleRow } from "./idleReckoning";
 
-const coinRow = (time: number | undefined, count = 5): IdleRow => ({ time, client: [{ valueType: 1007, count }] });
+const coinRow = (time: number | undefined, count = 5): IdleRow => ({
+  time,
+  client: [{ valueType: 1007, count }],
+});
 const always = () => true;
 
 describe("idle income", () => {
@@ -15,15 +18,28 @@ describe("idle income", () => {
   });
 
   it("takes a currency row as that currency's rate, a later one in place of an earlier", () => {
-    const idle = reckonIdle([coinRow(60), coinRow(120, 20), { time: 3600, client: [{ valueType: 1073, count: 1 }] }], 600, always);
-    expect([idle.coin, idle.diamond]).toEqual([{ total: 100, unit: 20 }, { total: 0, unit: 1 }]);
+    const idle = reckonIdle(
+      [coinRow(60), coinRow(120, 20), { time: 3600, client: [{ valueType: 1073, count: 1 }] }],
+      600,
+      always,
+    );
+    expect([idle.coin, idle.diamond]).toEqual([
+      { total: 100, unit: 20 },
+      { total: 0, unit: 1 },
+    ]);
   });
 
   it.each([
     [599, [1, 1]],
     [600, [2, 2]],
   ])("adds a non-currency row's values once per whole period: %d s give %j", (t, counts) => {
-    const row: IdleRow = { time: 300, client: [{ valueType: 1010, count: 1 }, { valueType: 1006, count: 1 }] };
+    const row: IdleRow = {
+      time: 300,
+      client: [
+        { valueType: 1010, count: 1 },
+        { valueType: 1006, count: 1 },
+      ],
+    };
     expect(reckonIdle([row], t, always).rewards).toEqual([
       { valueType: 1010, count: counts[0] },
       { valueType: 1006, count: counts[1] },
@@ -35,7 +51,11 @@ describe("idle income", () => {
       { time: 60, client: [{ valueType: 1010, count: 1 }] },
       { time: 0, client: [{ valueType: 1010, count: 50 }] },
       { client: [{ valueType: 1010, count: 50 }] },
-      { time: 60, client: [{ valueType: 1010, count: 2 }], conditions: [[{ valueType: 1019, count: 9, op: ">=" }]] },
+      {
+        time: 60,
+        client: [{ valueType: 1010, count: 2 }],
+        conditions: [[{ valueType: 1019, count: 9, op: ">=" }]],
+      },
       { time: 120, client: [{ valueType: 1010, count: 1 }] },
       coinRow(0),
     ];

@@ -11,7 +11,9 @@ const spirit = ValueType.spirit;
 const coin = ValueType.coin;
 
 async function travel(counts: Record<number, number> = {}) {
-  const game = await dialogGame({ counts: { [spirit]: 30, [coin]: 1000, [ValueType.currChapter]: 2, ...counts } });
+  const game = await dialogGame({
+    counts: { [spirit]: 30, [coin]: 1000, [ValueType.currChapter]: 2, ...counts },
+  });
   const toasts: unknown[][] = [];
   const push = game.toastQueue.push.bind(game.toastQueue);
   game.toastQueue.push = (...entries) => {
@@ -24,7 +26,8 @@ async function travel(counts: Record<number, number> = {}) {
   const cards = () => dialog.at("windows/log/view/content").children.filter((c) => c.isValid);
   const resultOpen = () => game.modal.allOpen["modal/battle-result"] !== undefined;
   /** The ratio bubble covers the screen until it closes itself, 3 s after it opened. */
-  const bubbleGone = () => game.until(() => game.modal.allOpen["modal/describe-tip"] === undefined, "the bubble's close");
+  const bubbleGone = () =>
+    game.until(() => game.modal.allOpen["modal/describe-tip"] === undefined, "the bubble's close");
   const press = async (path: string) => {
     await bubbleGone();
     await dialog.tap(path);
@@ -36,13 +39,19 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
   it.each([
     ["without a month card", 0, false, 0.5],
     ["with a month card", 1, true, 0.3],
-  ])("opens idle %s: the first tier's cost and ratio, and the pause between cards", async (_case, card, switchShown, pause) => {
-    const { game, dialog } = await travel({ [ValueType.monthCardCount]: card });
-    await game.until(() => dialog.text("windows/start/text") === "Travel", "the texts");
-    expect([dialog.text("windows/start/spirit/count"), dialog.text("windows/rate/text")]).toEqual(["x5", "x1"]);
-    expect([dialog.shown("windows/multiple"), dialog.view.m_Multiplier]).toEqual([switchShown, pause]);
-    expect(game.modal.allOpen["modal/describe-tip"]).toBeDefined();
-  });
+  ])(
+    "opens idle %s: the first tier's cost and ratio, and the pause between cards",
+    async (_case, card, switchShown, pause) => {
+      const { game, dialog } = await travel({ [ValueType.monthCardCount]: card });
+      await game.until(() => dialog.text("windows/start/text") === "Travel", "the texts");
+      expect([dialog.text("windows/start/spirit/count"), dialog.text("windows/rate/text")]).toEqual([
+        "x5",
+        "x1",
+      ]);
+      expect([dialog.shown("windows/multiple"), dialog.view.m_Multiplier]).toEqual([switchShown, pause]);
+      expect(game.modal.allOpen["modal/describe-tip"]).toBeDefined();
+    },
+  );
 
   it("moves between tiers without wrapping, and reopens the ratio bubble only on a move", async () => {
     const { game, dialog, press } = await travel();
@@ -51,7 +60,11 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
       await press(button);
       await game.until(() => !dialog.busy(button), "the press");
       await game.host.advance(100);
-      seen.push([dialog.view.m_CfgIndex, dialog.text("windows/start/spirit/count"), !!game.modal.allOpen["modal/describe-tip"]]);
+      seen.push([
+        dialog.view.m_CfgIndex,
+        dialog.text("windows/start/spirit/count"),
+        game.modal.allOpen["modal/describe-tip"] !== undefined,
+      ]);
     }
     expect(seen).toEqual([
       [0, "x5", false],
@@ -81,12 +94,20 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     expect([game.book.getCount(coin), game.book.getCount(spirit)]).toEqual([server[coin], server[spirit]]);
     expect(swept.body.selectIndexs.length).toBeGreaterThanOrEqual(8);
     const [result] = await game.modal.allOpen["modal/battle-result"]!;
-    expect(result.input).toMatchObject({ isSweep: true, result: true, rewards: [{ valueType: coin, count: gained }] });
+    expect(result.input).toMatchObject({
+      isSweep: true,
+      result: true,
+      rewards: [{ valueType: coin, count: gained }],
+    });
     // The log stays until the result's back action clears it.
     expect(cards().length).toBeGreaterThan(8);
     (result.input as { backAction: () => void }).backAction();
     await game.host.advance(50);
-    expect([cards().length, dialog.view.running, dialog.text("windows/start/text")]).toEqual([0, false, "Travel"]);
+    expect([cards().length, dialog.view.running, dialog.text("windows/start/text")]).toEqual([
+      0,
+      false,
+      "Travel",
+    ]);
   });
 
   it("shows each coin line doubled on tier 2 and counts the coins up to what the server gives", async () => {
@@ -105,7 +126,9 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     const chips = dialog
       .at("windows/log/view/content")
       .children.filter((c) => c.isValid)
-      .flatMap((card) => (card.getComponent(CcView)!.input as { values?: Array<{ count: number }> }).values ?? []);
+      .flatMap(
+        (card) => (card.getComponent(CcView)!.input as { values?: Array<{ count: number }> }).values ?? [],
+      );
     expect(chips.length).toBeGreaterThan(0);
     expect(chips.every((v) => v.count % 2 === 0)).toBe(true);
   });

@@ -60,11 +60,14 @@ export class ModalSweepCanvas extends CcView {
   override async onBeforeActive(): Promise<void> {
     const user = this.userFactory.build();
     const mapShown = new Promise<void>((resolve) => {
-      this.vm.mapInit = [{ viewID: "bundles_map-data:map", input: { isSweep: true, compeleteAction: () => resolve() } }];
+      this.vm.mapInit = [
+        { viewID: "bundles_map-data:map", input: { isSweep: true, compeleteAction: () => resolve() } },
+      ];
     });
     const [book, rows, tiers] = await Promise.all([
       user.getModule<SyncValueService>(SyncValueService),
-      this.enumFactory.build({ app: ValueTypeData.app, typer: ValueTypeData }).allItem as Promise<ValueTypeDataMap>,
+      this.enumFactory.build({ app: ValueTypeData.app, typer: ValueTypeData })
+        .allItem as Promise<ValueTypeDataMap>,
       this.configLoader?.load<SweepDocument>({ app: Sweep.app, typer: Sweep }),
     ]);
     this.book = book;
@@ -96,7 +99,9 @@ export class ModalSweepCanvas extends CcView {
     this.vm.btnMaskActive = false;
     this.vm.startClick = { clickAction: this.onStart };
     this.vm.backClick = { clickAction: this.whenIdle(() => this.leave()) };
-    this.vm.offlineClick = { clickAction: this.whenIdle(() => this.modalService.open({ viewID: "modal/offline" })) };
+    this.vm.offlineClick = {
+      clickAction: this.whenIdle(() => this.modalService.open({ viewID: "modal/offline" })),
+    };
     this.vm.multipleClick = { clickAction: this.onSpeed };
     this.vm.increaseCilick = { clickAction: this.whenIdle(() => this.changeTier(1)) };
     this.vm.reduceCilick = { clickAction: this.whenIdle(() => this.changeTier(-1)) };
@@ -142,8 +147,10 @@ export class ModalSweepCanvas extends CcView {
       if (held.every((no) => no === 0)) return;
       const resp = await this.rpc.call<PetEntry[]>({ route: "/blubo-pet/find-entries" });
       const entries = Array.isArray(resp?.data) ? resp.data : [];
-      const monsters = (await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
-        .allItem) as Record<number, MonsterData>;
+      const monsters = (await this.enumFactory.build<MonsterData>({
+        app: MonsterData.app,
+        typer: MonsterData,
+      }).allItem) as Record<number, MonsterData>;
       held.forEach((no, i) => {
         // A slot holds the entry's number; the entry's kind names its figure.
         const entry = no !== 0 ? entries.find((e) => Number(e.no) === no) : undefined;
@@ -232,7 +239,10 @@ export class ModalSweepCanvas extends CcView {
   };
 
   private async travel(): Promise<void> {
-    const cost = (this.m_Cfg?.consumes ?? []).map((v) => ({ valueType: Number(v.valueType), count: Number(v.count) }));
+    const cost = (this.m_Cfg?.consumes ?? []).map((v) => ({
+      valueType: Number(v.valueType),
+      count: Number(v.count),
+    }));
     const index = this.m_CfgIndex;
     const ratio = Number(this.m_Cfg?.ratio) || 1;
     // The cost is taken here on the client and by the server with the sweep.

@@ -10,7 +10,10 @@ const node = (client: TravelNode["client"], more: Partial<TravelNode> = {}): Tra
   ...more,
 });
 /** A random source that answers the given numbers in turn. */
-const draws = (...rs: number[]) => () => rs.shift() ?? 0;
+const draws =
+  (...rs: number[]) =>
+  () =>
+    rs.shift() ?? 0;
 
 describe("drawing a branch", () => {
   it.each([
@@ -59,11 +62,37 @@ describe("walking a travel", () => {
   });
 
   it.each([
-    ["a value day", node({ eventType: 1, eventNo: 2, langCount: 1 }, { datas: [{ values: [coin(40)] }] }), ["ChapterDayData-1-1-2-1007-2"]],
-    ["a treasure day", node({ stateName: "treasure", eventType: 16, buildingNo: 3 }, { datas: [{ values: [coin(5)] }] }), ["ChapterDayData-1-16-3-before"]],
-    ["a fight", node({ stateName: "battle", eventType: 2, langCount: 0 }, { battle: { monsters: [{ monsterNo: 100001 }, { monsterNo: 100002 }], winRewards: [coin(3)] } }), ["ChapterDayData-0-2-1-100001-100002", "ViewData-6-gain"]],
-    ["an elite with branches, which are never walked", node({ stateName: "elite", eventType: 7, langCount: 1 }, { battle: { monsters: [{ monsterNo: 200001 }] }, children: [node({ eventType: 8 })] }), ["ChapterDayData-0-7-2-200001", "ViewData-6-gain"]],
-    ["a start with branches, which are never walked", node({ stateName: "start", eventType: 4, chapter: 2 }, { children: [node({ eventType: 13 })] }), ["ChapterDayData-2-4"]],
+    [
+      "a value day",
+      node({ eventType: 1, eventNo: 2, langCount: 1 }, { datas: [{ values: [coin(40)] }] }),
+      ["ChapterDayData-1-1-2-1007-2"],
+    ],
+    [
+      "a treasure day",
+      node({ stateName: "treasure", eventType: 16, buildingNo: 3 }, { datas: [{ values: [coin(5)] }] }),
+      ["ChapterDayData-1-16-3-before"],
+    ],
+    [
+      "a fight",
+      node(
+        { stateName: "battle", eventType: 2, langCount: 0 },
+        { battle: { monsters: [{ monsterNo: 100001 }, { monsterNo: 100002 }], winRewards: [coin(3)] } },
+      ),
+      ["ChapterDayData-0-2-1-100001-100002", "ViewData-6-gain"],
+    ],
+    [
+      "an elite with branches, which are never walked",
+      node(
+        { stateName: "elite", eventType: 7, langCount: 1 },
+        { battle: { monsters: [{ monsterNo: 200001 }] }, children: [node({ eventType: 8 })] },
+      ),
+      ["ChapterDayData-0-7-2-200001", "ViewData-6-gain"],
+    ],
+    [
+      "a start with branches, which are never walked",
+      node({ stateName: "start", eventType: 4, chapter: 2 }, { children: [node({ eventType: 13 })] }),
+      ["ChapterDayData-2-4"],
+    ],
   ])("shows %s's own lines and draws nothing", (_case, day, keys) => {
     const walk = walkTravel([[day]], draws());
     expect(walk.lines.map((l) => l.key)).toEqual(keys);
@@ -72,7 +101,11 @@ describe("walking a travel", () => {
 
   it("keeps one list per day, two indexes for two levels", () => {
     const plain = node({ eventType: 1, eventNo: 1 }, { datas: [{ values: [coin(1)] }] });
-    expect(walkTravel([[plain], [select], [plain]], draws(0.1, 0.1)).selectIndexs).toEqual([[0], [0, 1, 1], [0]]);
+    expect(walkTravel([[plain], [select], [plain]], draws(0.1, 0.1)).selectIndexs).toEqual([
+      [0],
+      [0, 1, 1],
+      [0],
+    ]);
   });
 
   it.each([

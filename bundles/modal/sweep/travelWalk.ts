@@ -66,7 +66,8 @@ export function ownKey(node: TravelNode): string {
   if (c.stateName === "battle") {
     return `ChapterDayData-0-${E.battle}-${plus1(c.langCount)}${monsters.map((m) => `-${m.monsterNo}`).join("")}`;
   }
-  if (c.eventType === E.elite) return `ChapterDayData-0-${E.elite}-${plus1(c.langCount)}-${monsters[0]?.monsterNo}`;
+  if (c.eventType === E.elite)
+    return `ChapterDayData-0-${E.elite}-${plus1(c.langCount)}-${monsters[0]?.monsterNo}`;
   if (c.stateName) return `ChapterDayData-1-${c.eventType}-${c.buildingNo ?? 0}-before`;
   const first = valuesOf(node)[0];
   return `ChapterDayData-${c.chapter}-${c.eventType}-${c.eventNo}-${first?.valueType}-${plus1(c.langCount)}`;
@@ -77,7 +78,11 @@ function outcomeLines(node: TravelNode, eventNo: number | undefined): TravelLine
   const c = node.client ?? {};
   const values = valuesOf(node);
   if (c.stateName === "select") {
-    const end: TravelLine = { key: `ChapterDayData-1-${c.eventType}-${c.buildingNo ?? 0}-${c.langLbl}-end`, values, eventNo };
+    const end: TravelLine = {
+      key: `ChapterDayData-1-${c.eventType}-${c.buildingNo ?? 0}-${c.langLbl}-end`,
+      values,
+      eventNo,
+    };
     return c.eventType === E.battle
       ? [end, { key: "ViewData-6-gain", values: node.battle?.winRewards ?? [], eventNo }]
       : [end];
@@ -85,7 +90,13 @@ function outcomeLines(node: TravelNode, eventNo: number | undefined): TravelLine
   if (values.length > 0) {
     // A day's own node has no parent: it speaks of its own event.
     const parent = c.parentEventType ?? c.eventType;
-    return [{ key: `ChapterDayData-1-${parent}-${c.eventNo}-${values[0]!.valueType}-${plus1(c.langCount)}`, values, eventNo }];
+    return [
+      {
+        key: `ChapterDayData-1-${parent}-${c.eventNo}-${values[0]!.valueType}-${plus1(c.langCount)}`,
+        values,
+        eventNo,
+      },
+    ];
   }
   if (c.stateName === "battle" || c.stateName === "elite") {
     return [{ key: "ViewData-6-gain", values: node.battle?.winRewards ?? [], eventNo }];
