@@ -43,8 +43,8 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     "opens idle %s: the first tier's cost and ratio, and the pause between cards",
     async (_case, card, switchShown, pause) => {
       const { game, dialog } = await travel({ [ValueType.monthCardCount]: card });
-      await game.until(() => dialog.text("windows/start/text") === "Travel", "the texts");
-      expect([dialog.text("windows/start/spirit/count"), dialog.text("windows/rate/text")]).toEqual([
+      await game.until(() => dialog.text("windows/bottom/start/text") === "Travel", "the texts");
+      expect([dialog.text("windows/bottom/start/spirit/count"), dialog.text("windows/rate/text")]).toEqual([
         "x5",
         "x1",
       ]);
@@ -62,7 +62,7 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
       await game.host.advance(100);
       seen.push([
         dialog.view.m_CfgIndex,
-        dialog.text("windows/start/spirit/count"),
+        dialog.text("windows/bottom/start/spirit/count"),
         game.modal.allOpen["modal/describe-tip"] !== undefined,
       ]);
     }
@@ -79,9 +79,9 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     await press("windows/increase");
     await game.until(() => dialog.view.m_CfgIndex === 1, "the tier");
     const before = { coins: game.book.getCount(coin), spirit: game.book.getCount(spirit) };
-    await press("windows/start");
+    await press("windows/bottom/start");
     expect(game.book.getCount(spirit)).toBe(before.spirit - 10);
-    await game.until(() => dialog.text("windows/start/text") === "Travelling...", "the start");
+    await game.until(() => dialog.text("windows/bottom/start/text") === "Travelling...", "the start");
     await game.until(resultOpen, "the result");
     const swept = game.requests.find((r) => r.route === "/blubo-battle/sweep")!;
     const begun = game.requests.find((r) => r.route === "/blubo-battle/begin")!;
@@ -103,7 +103,7 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     expect(cards().length).toBeGreaterThan(8);
     (result.input as { backAction: () => void }).backAction();
     await game.host.advance(50);
-    expect([cards().length, dialog.view.running, dialog.text("windows/start/text")]).toEqual([
+    expect([cards().length, dialog.view.running, dialog.text("windows/bottom/start/text")]).toEqual([
       0,
       false,
       "Travel",
@@ -116,7 +116,7 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     await game.until(() => dialog.view.m_CfgIndex === 1, "the tier");
     const before = game.book.getCount(coin);
     let highest = 0;
-    await press("windows/start");
+    await press("windows/bottom/start");
     while (!resultOpen()) {
       await game.host.advance(100);
       await new Promise((resolve) => setTimeout(resolve, 1));
@@ -141,8 +141,8 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     const { game, dialog, cards, resultOpen, press } = await travel();
     const spiritBefore = game.book.getCount(spirit);
     game.server.faults.add({ ...fault, route, times: 1 });
-    await press("windows/start");
-    await game.until(() => !dialog.busy("windows/start"), "the travel's end");
+    await press("windows/bottom/start");
+    await game.until(() => !dialog.busy("windows/bottom/start"), "the travel's end");
     await game.host.advance(100);
     expect([game.book.getCount(spirit), dialog.view.running, cards().length, resultOpen()]).toEqual([
       spiritBefore,
@@ -150,17 +150,17 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
       0,
       false,
     ]);
-    expect(dialog.text("windows/start/text")).toBe("Travel");
+    expect(dialog.text("windows/bottom/start/text")).toBe("Travel");
     expect(game.server.state.values(game.accountId)[spirit]).toBe(spiritBefore);
   });
 
   it("refuses a player short of the cost, and every button but speed while travelling", async () => {
     const { game, dialog, toasts, press } = await travel({ [spirit]: 3 });
-    await press("windows/start");
+    await press("windows/bottom/start");
     await game.until(() => toasts.length === 1, "the shortfall");
     expect(toasts).toEqual([["Value-type-not-enough"]]);
     game.book.update([{ valueType: spirit, count: 20 }]);
-    await dialog.tap("windows/start");
+    await dialog.tap("windows/bottom/start");
     await game.until(() => dialog.view.running, "the start");
     for (const button of ["windows/back", "windows/offline", "windows/increase", "windows/reduce"]) {
       await dialog.tap(button);
