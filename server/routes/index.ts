@@ -5,6 +5,7 @@ import { battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
+import { luckyDrawRoutes } from "./luckyDraw";
 import { mailRoutes } from "./mail";
 import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
@@ -28,6 +29,7 @@ export function allRoutes(): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...luckyDrawRoutes,
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);
