@@ -8,7 +8,6 @@ import { drawPrizes, type ChestDraw, type LuckyDrawRow } from "./luckyDraw";
 
 const diamond = 1073;
 const equipmentKey = 1156;
-const equipmentChest = 1151;
 const equipmentDraws = 3131;
 const freeEquipmentChest = 3121;
 const keyDraw = 103;
