@@ -33,6 +33,8 @@ export class BlackMarketGoods extends CcView implements ValueObserver {
   cost: Value[] = [];
   private book!: SyncValueService;
   private rows!: Record<string | number, ValueTypeData>;
+  /** An advert purchase of this goods is under way. */
+  private buying = false;
 
   private get goods(): ShopGoodsService {
     return this.input.shopService;
@@ -109,11 +111,15 @@ export class BlackMarketGoods extends CcView implements ValueObserver {
 
   async notify(_book: SyncValueService, change: Value): Promise<void> {
     const advertChange = !!this.rows[Number(change.valueType)]?.ad && change.count > 0;
-    if (advertChange && this.book.checkEnough(this.cost) && this.allowed) {
+    // Credits given back by a purchase that did not go through are no new credit.
+    if (advertChange && !this.buying && this.book.checkEnough(this.cost) && this.allowed) {
+      this.buying = true;
       try {
         await openRewards(this.modalService, await this.goods.buy(1));
       } catch (error) {
         logger.warn(`black-market: goods ${this.entry.value} were not bought: ${describeError(error)}`);
+      } finally {
+        this.buying = false;
       }
       return;
     }

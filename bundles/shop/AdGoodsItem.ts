@@ -34,6 +34,8 @@ export class AdGoodsItem extends CcView implements ShopCard, ValueObserver {
   private book!: SyncValueService;
   private tables!: GoodsTables;
   private readonly gate = new AdGatedAction(this, { valueType: ValueType.adPlay });
+  /** A purchase of this card is under way. */
+  private buying = false;
 
   override async onBeforeActive(): Promise<void> {
     const [{ book, afterHub }, tables] = await Promise.all([
@@ -99,15 +101,17 @@ export class AdGoodsItem extends CcView implements ShopCard, ValueObserver {
   async notify(_book: SyncValueService, change: { valueType: number; count: number }): Promise<void> {
     const entry = this.current?.entry;
     const cost = entry ? firstCost(entry) : undefined;
-    if (entry && cost && Number(change.valueType) === cost.valueType && change.count > 0) {
-      if (
-        this.book.checkConditions(entry.goods?.conditions) &&
-        this.book.checkEnough(entry.goods?.consumeValues)
-      ) {
+    const credited = !!entry && !!cost && Number(change.valueType) === cost.valueType && change.count > 0;
+    // Credits given back by a purchase that did not go through are no new credit.
+    if (entry && credited && !this.buying) {
+      if (this.book.checkConditions(entry.goods?.conditions) && this.book.checkEnough(entry.goods?.consumeValues)) {
+        this.buying = true;
         try {
           await openRewards(this.modalService, await this.current!.buy(1));
         } catch (error) {
           logger.warn(`shop: advert goods ${entry.value} were not bought: ${describeError(error)}`);
+        } finally {
+          this.buying = false;
         }
       }
     }

@@ -34,6 +34,8 @@ export abstract class GoodsCard extends CcView implements ShopCard, ValueObserve
 
   protected book!: SyncValueService;
   protected tables!: GoodsTables;
+  /** An advert purchase of this card is under way. */
+  private buying = false;
 
   get goods(): ShopGoodsService {
     return this.input.goodsService;
@@ -99,12 +101,16 @@ export abstract class GoodsCard extends CcView implements ShopCard, ValueObserve
    * granted; any other change only shows again.
    */
   async notify(): Promise<void> {
-    if (this.isAdvert && this.available && this.book.checkEnough(this.entry.goods?.consumeValues)) {
+    // Credits given back by a purchase that did not go through are no new credit.
+    if (!this.buying && this.isAdvert && this.available && this.book.checkEnough(this.entry.goods?.consumeValues)) {
+      this.buying = true;
       try {
         const granted = await this.goods.buy(1);
         await this.afterPurchase(granted);
       } catch (error) {
         logger.warn(`shop: advert goods ${this.entry.value} were not bought: ${describeError(error)}`);
+      } finally {
+        this.buying = false;
       }
     }
     if (this.isValid) this.render();
