@@ -18,7 +18,7 @@ describe("black-market prices", () => {
     { what: "its own discount off the offers", shopValue: {}, discount: 90, percent: 90 },
     { what: "the whole price otherwise", shopValue: { 5201: 0 }, discount: undefined, percent: 100 },
   ])("take $what", ({ shopValue, discount, percent }) => {
-    expect(pricePercent(5201, discount, shopValue)).toBe(percent);
+    expect(pricePercent(5201, discount, shopValue as Record<string, number>)).toBe(percent);
   });
 
   it("offer the day's goods by slot, leaving out those without a percentage", () => {

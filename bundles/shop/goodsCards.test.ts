@@ -225,7 +225,7 @@ describe("banner advert goods", { timeout: 60_000 }, () => {
       at: 2,
       view: GoodsItem,
       pick: (found: GoodsItem) => found.goods.entry.value === freeCoins,
-    } as Kind);
+    } as unknown as Kind);
     if (refuse)
       game.server.faults.add({
         kind: "error",

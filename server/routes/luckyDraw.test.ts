@@ -69,7 +69,10 @@ describe("/lucky-draw/lucky-draw", () => {
       no: number;
     }>;
     const prizes = (await p.draw(keyDraw, 10)).data.slice(0, -1);
-    const pieces = prizes.filter((v) => fixtures.valueTypes.get(v.valueType)?.equip?.type !== undefined);
+    const pieces = prizes.filter(
+      (v) =>
+        (fixtures.valueTypes.get(v.valueType)?.equip as { type?: number } | undefined)?.type !== undefined,
+    );
     expect(pieces.length).toBeGreaterThan(0);
     const after = (await call(p.server, "/blubo-equip/find-entries", {}, p.token)).data as Array<{
       no: number;

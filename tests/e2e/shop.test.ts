@@ -28,8 +28,8 @@ const waitFor = (page: Page, script: string, timeout = 20_000) =>
   page.waitForFunction(script, undefined, { timeout });
 const waitActive = (page: Page, path: string) =>
   waitFor(page, `window.__game.active(${JSON.stringify(path)})`);
-const waitGone = (page: Page, path: string) =>
-  waitFor(page, `window.__game.find(${JSON.stringify(path)}) === null`);
+const waitGone = (page: Page, path: string, timeout?: number) =>
+  waitFor(page, `window.__game.find(${JSON.stringify(path)}) === null`, timeout);
 const requests = (page: Page) => page.evaluate("window.__game.requests()") as Promise<Sent[]>;
 const sentTo = async (page: Page, route: string) => (await requests(page)).filter((r) => r.route === route);
 
