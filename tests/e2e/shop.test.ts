@@ -198,4 +198,96 @@ describe("the shop", () => {
     await screenshot("shop-advert-draws-left");
     expect(errors).toEqual([]);
   });
+
+  it("shows the rates, a ten-chest summary, every goods page, the chest tab and the black market", async () => {
+    const guest = await newGuest(pages, {
+      [GUIDE_NO]: 3,
+      1016: 2,
+      1019: 8,
+      [KEY]: 10,
+      1206: 3,
+      [COIN]: 5000,
+    });
+    const { page, errors, screenshot } = await pages.open();
+    await startAs(page, guest);
+    await waitActive(page, `${HOME}/p-body/3/bottom/btn/start`);
+    const notice = "canvas/notice/window/panel/close";
+    await waitActive(page, notice);
+    await page.waitForTimeout(600);
+    await click(page, notice);
+    await waitGone(page, "canvas/notice");
+
+    // The unlock popup holds the page's touches until it has handed over to the guide.
+    await waitGone(page, "canvas/unlock", 60_000);
+    await click(page, `${TABS}/1/icon`);
+    await waitActive(page, SHOP);
+    const chestCard = await findView(page, SHOP, "ShopEquipBox", `input.item.value === ${EQUIPMENT_CHEST}`);
+    await expect.poll(() => activeOf(page, chestCard, "free")).toBe(true);
+    await page.waitForTimeout(600);
+
+    // The drop rates of the equipment chest.
+    await clickAt(page, await centreOf(page, chestCard, "tip"));
+    await waitActive(page, "canvas/detail/panel/close");
+    await page.waitForTimeout(500);
+    await screenshot("shop-rates");
+    await click(page, "canvas/detail/panel/close");
+    await waitGone(page, "canvas/detail");
+
+    // Ten keys: the free draw first, then ten at once, skipped to the summary.
+    await clickAt(page, await centreOf(page, chestCard, "free"));
+    await waitActive(page, `${REVEAL}/box/flash`);
+    await click(page, `${REVEAL}/box/chest`);
+    await waitGone(page, REVEAL);
+    await page.waitForTimeout(300);
+    await clickAt(page, await centreOf(page, chestCard, "prop"));
+    await waitActive(page, `${REVEAL}/box/skip`);
+    await page.waitForTimeout(1200);
+    await screenshot("shop-ten-draw-reveal");
+    await click(page, `${REVEAL}/box/skip`);
+    await waitActive(page, `${REVEAL}/reward/again`);
+    await page.waitForTimeout(1500);
+    await screenshot("shop-ten-draw-summary");
+    await click(page, `${REVEAL}/reward/close-hint`);
+    await waitGone(page, REVEAL);
+    expect((await sentTo(page, "/lucky-draw/mh/lucky-draw")).map((r) => r.body)).toEqual([
+      { no: 101, count: 1 },
+      { no: 103, count: 10 },
+    ]);
+
+    for (const [index, name] of [
+      [3, "shop-gifts"],
+      [4, "shop-diamonds"],
+      [5, "shop-free-offers"],
+    ] as const) {
+      const tab = await findView(page, SUB_TABS, "ShopTab", `input._index === ${index}`);
+      await clickAt(page, await centreOf(page, tab));
+      await page.waitForTimeout(1000);
+      await screenshot(name);
+    }
+
+    // The chest tab: open the wooden chests, see what came and the stars fly.
+    await click(page, `${TABS}/5/icon`);
+    const box = `${HOME}/p-body/5`;
+    await waitActive(page, `${box}/open/btn`);
+    await page.waitForTimeout(800);
+    await screenshot("box-tab");
+    await click(page, `${box}/open/btn`);
+    await waitActive(page, "canvas/open-box/rewards");
+    await page.waitForTimeout(400);
+    await screenshot("box-opened");
+    await click(page, "canvas/open-box/rewards/hint");
+    await waitGone(page, "canvas/open-box");
+    await page.waitForTimeout(1200);
+    await screenshot("box-stars");
+    expect((await sentTo(page, "/lucky-draw/mh/lucky-draw")).at(-1)?.body).toEqual({ no: 201, count: 3 });
+
+    // The black market, from the coin counter's add button.
+    const coins = await findView(page, `${HOME}/top`, "ValueTypeDataFormat", `input.valueType === ${COIN}`);
+    await clickAt(page, await centreOf(page, coins));
+    await waitActive(page, "canvas/black-market/bottom");
+    await page.waitForTimeout(1200);
+    await screenshot("black-market");
+    expect(await sentTo(page, "/shop/mh/enter")).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 });
