@@ -104,7 +104,10 @@ export class AdGoodsItem extends CcView implements ShopCard, ValueObserver {
     const credited = !!entry && !!cost && Number(change.valueType) === cost.valueType && change.count > 0;
     // Credits given back by a purchase that did not go through are no new credit.
     if (entry && credited && !this.buying) {
-      if (this.book.checkConditions(entry.goods?.conditions) && this.book.checkEnough(entry.goods?.consumeValues)) {
+      if (
+        this.book.checkConditions(entry.goods?.conditions) &&
+        this.book.checkEnough(entry.goods?.consumeValues)
+      ) {
         this.buying = true;
         try {
           await openRewards(this.modalService, await this.current!.buy(1));

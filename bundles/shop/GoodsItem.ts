@@ -102,7 +102,12 @@ export abstract class GoodsCard extends CcView implements ShopCard, ValueObserve
    */
   async notify(): Promise<void> {
     // Credits given back by a purchase that did not go through are no new credit.
-    if (!this.buying && this.isAdvert && this.available && this.book.checkEnough(this.entry.goods?.consumeValues)) {
+    if (
+      !this.buying &&
+      this.isAdvert &&
+      this.available &&
+      this.book.checkEnough(this.entry.goods?.consumeValues)
+    ) {
       this.buying = true;
       try {
         const granted = await this.goods.buy(1);

@@ -24,7 +24,10 @@ async function shop(options: ShopGameOptions = {}) {
     looks: () => ({ tabs: tabs().map((tab) => tab.index), selected: view.selectedTab?.index ?? null }),
     /** The page of each sub-tab index that is shown. */
     shownPages: () => [...view.pages].filter(([, page]) => page.node.active).map(([index]) => index),
-    dots: () => tabs().filter((tab) => tab.node.getChildByName("red-dot")!.active).map((tab) => viewOf[tab.index]),
+    dots: () =>
+      tabs()
+        .filter((tab) => tab.node.getChildByName("red-dot")!.active)
+        .map((tab) => viewOf[tab.index]),
     signal: (count: number) => game.book.update([{ valueType: ValueType.redDot, count }]),
   };
 }
@@ -52,7 +55,8 @@ describe("the shop tab", { timeout: 60_000 }, () => {
   it.each([
     {
       what: "whose conditions fail",
-      table: (rows: Record<string, any>) => (rows[42].conditions = [[{ valueType: 1019, count: 99, op: ">=" }]]),
+      table: (rows: Record<string, any>) =>
+        (rows[42].conditions = [[{ valueType: 1019, count: 99, op: ">=" }]]),
       tabs: [1, 2, 3, 4],
       logged: [],
     },
@@ -60,16 +64,21 @@ describe("the shop tab", { timeout: 60_000 }, () => {
       what: "whose page does not load",
       table: (rows: Record<string, any>) => (rows[40].client.prefab = "shop:missing-page.prefab"),
       tabs: [1, 2, 3, 5],
-      logged: [expect.stringContaining('sub-tab 40 is left out: its page "shop:missing-page.prefab" did not load')],
+      logged: [
+        expect.stringContaining('sub-tab 40 is left out: its page "shop:missing-page.prefab" did not load'),
+      ],
     },
     {
       what: "at index 1 (no sub-tab is selected then)",
-      table: (rows: Record<string, any>) => (rows[37].conditions = [[{ valueType: 1019, count: 99, op: ">=" }]]),
+      table: (rows: Record<string, any>) =>
+        (rows[37].conditions = [[{ valueType: 1019, count: 99, op: ">=" }]]),
       tabs: [2, 3, 4, 5],
       logged: [],
     },
   ])("leaves out the sub-tab $what", async ({ table, tabs, logged }) => {
-    const game = await shop({ table: (app, name, rows) => app === "config" && name === "ViewData" && table(rows) });
+    const game = await shop({
+      table: (app, name, rows) => app === "config" && name === "ViewData" && table(rows),
+    });
     expect(game.looks().tabs).toEqual(tabs);
     if (!tabs.includes(1)) expect(game.looks().selected).toBeNull();
     expect(game.log.lines.filter((line) => line.includes("left out"))).toEqual(logged);

@@ -1,7 +1,7 @@
 // Every route the server answers, by its path without "/mh".
 import { accountRoutes } from "./account";
 import { accountBindingRoutes } from "./accountBinding";
-import { battleRoutes } from "./battle";
+import { battleDevRoutes, battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
@@ -13,8 +13,11 @@ import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { slotAttachmentRoutes } from "./slotAttachment";
+import { userChildRoutes } from "./userChild";
 
-export function allRoutes(): Map<string, Route> {
+/** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
+export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
   const routes = new Map<string, Route>();
   for (const route of [
     ...accountRoutes,
@@ -30,6 +33,9 @@ export function allRoutes(): Map<string, Route> {
     ...battleRoutes,
     ...petRoutes,
     ...luckyDrawRoutes,
+    ...userChildRoutes,
+    ...slotAttachmentRoutes,
+    ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);
