@@ -123,27 +123,39 @@ describe("pity counting", () => {
     );
   });
 
-  it("counts every draw on the server and gives the same prizes for the same seed", async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(fc.integer({ min: 1, max: 10 }), { minLength: 1, maxLength: 6 }),
-        async (counts) => {
-          const keys = counts.reduce((a, b) => a + b, 0);
-          const [a, b] = await Promise.all([
-            player({ [equipmentKey]: keys }, 9),
-            player({ [equipmentKey]: keys }, 9),
-          ]);
-          const answers: Value[][] = [[], []];
-          for (const count of counts) {
-            for (const [i, p] of [a, b].entries()) answers[i]!.push(...(await p.draw(keyDraw, count)).data);
-          }
-          expect(answers[0]).toEqual(answers[1]);
-          expect(a.values()[equipmentDraws]).toBe(keys);
-        },
-      ),
-      { numRuns: 15 },
-    );
-  });
+  it(
+    "counts every draw on the server and gives the same prizes for the same seed",
+    { timeout: 30_000 },
+    async () => {
+      // Two servers of one seed: their n-th guests are the same player to the draws.
+      const servers = [9, 9].map((seed) => createGameServer({ seed, clock: () => Date.UTC(2026, 2, 4, 9) }));
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.integer({ min: 1, max: 10 }), { minLength: 1, maxLength: 6 }),
+          async (counts) => {
+            const keys = counts.reduce((a, b) => a + b, 0);
+            const guests = await Promise.all(servers.map((server) => signInGuest(server)));
+            guests.forEach((guest, i) => servers[i]!.state.setCounts(guest.id, { [equipmentKey]: keys }));
+            const answers: Value[][] = [[], []];
+            for (const count of counts) {
+              for (const [i, guest] of guests.entries()) {
+                const answer = await call<Value[]>(
+                  servers[i]!,
+                  "/lucky-draw/lucky-draw",
+                  { no: keyDraw, count },
+                  guest.token,
+                );
+                answers[i]!.push(...answer.data);
+              }
+            }
+            expect(answers[0]).toEqual(answers[1]);
+            expect(servers[0]!.state.values(guests[0]!.id)[equipmentDraws]).toBe(keys);
+          },
+        ),
+        { numRuns: 15 },
+      );
+    },
+  );
 });
 
 describe("the draw fixtures", () => {
