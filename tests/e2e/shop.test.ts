@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { designToView, fitDesign } from "../../host/browser/input/designFit";
 import { useGamePages, VIEW } from "./harness/gamePage";
-import { click, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, newGuest, startAs } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -118,12 +118,8 @@ describe("the shop", () => {
     const guest = await newGuest(pages, { [GUIDE_NO]: 3, [COIN]: 1000, [KEY]: 0 });
     const { page, errors, screenshot } = await pages.open("?adSeconds=2");
     await startAs(page, guest);
-    await waitActive(page, `${HOME}/p-body/3/bottom/btn/start`);
-    const notice = "canvas/notice/window/panel/close";
-    await waitActive(page, notice);
-    await page.waitForTimeout(600);
-    await click(page, notice);
-    await waitGone(page, "canvas/notice");
+    await waitFor(page, `window.__game.active("${HOME}/p-body/3/bottom/btn/start")`, 60_000);
+    await closeNotice(page);
 
     // The shop tab opens on its chests.
     await click(page, `${TABS}/1/icon`);
@@ -204,18 +200,16 @@ describe("the shop", () => {
       [GUIDE_NO]: 3,
       1016: 2,
       1019: 8,
+      // Every feature was announced before, so the unlock popup has nothing to fly in.
+      1288: 16383,
       [KEY]: 10,
       1206: 3,
       [COIN]: 5000,
     });
     const { page, errors, screenshot } = await pages.open();
     await startAs(page, guest);
-    await waitActive(page, `${HOME}/p-body/3/bottom/btn/start`);
-    const notice = "canvas/notice/window/panel/close";
-    await waitActive(page, notice);
-    await page.waitForTimeout(600);
-    await click(page, notice);
-    await waitGone(page, "canvas/notice");
+    await waitFor(page, `window.__game.active("${HOME}/p-body/3/bottom/btn/start")`, 60_000);
+    await closeNotice(page);
 
     // The unlock popup holds the page's touches until it has handed over to the guide.
     await waitGone(page, "canvas/unlock", 60_000);
