@@ -60,6 +60,7 @@ export class ShopEquipBox extends CcView implements ValueObserver {
   private rows!: Record<string | number, ValueTypeData>;
   private dayFormat = "HH:mm:ss";
   private countdown: ClockCountdown | null = null;
+  private built = false;
   private readonly gate = new AdGatedAction(this, { valueType: ValueType.adPlay });
 
   private get chest(): ValueTypeData {
@@ -106,11 +107,21 @@ export class ShopEquipBox extends CcView implements ValueObserver {
   }
 
   override onAfterActive(): void {
+    this.built = true;
     this.input.completeAction?.();
   }
 
+  /** Shown again: the day's free and advert draws are judged against the present time. */
   override onEnable(): void {
-    void this.countdown?.refresh();
+    if (!this.built) return;
+    void recordNow(this.user, this.book)
+      .then(() => {
+        if (this.isValid) this.showDraws();
+        return this.countdown?.refresh();
+      })
+      .catch((error: unknown) =>
+        logger.warn(`shop: chest ${this.chest.value} was not shown again: ${describeError(error)}`),
+      );
   }
 
   override onDestroy(): void {

@@ -7,6 +7,7 @@ import { ShopFactoryBase, type ShopGoodsService } from "../main/shop";
 import { CcUserFactoryBase } from "../main/user";
 import { playerBook, recordNow } from "./playerBook";
 import { childReports } from "./reports";
+import type { ShopShelves } from "./ShopShelves";
 import type { ShelfInput, ShopPageInput } from "./shopTypes";
 
 export type ShelfPlan = Omit<ShelfInput, "completeAction">;
@@ -19,6 +20,9 @@ export type ShelfPlan = Omit<ShelfInput, "completeAction">;
 export abstract class ShopGoodsPage extends CcView {
   @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
   declare input: ShopPageInput;
+
+  private shelves: ShopShelves[] = [];
+  private shown = false;
 
   /** The shop view whose goods the page sells. */
   protected abstract get viewNo(): number;
@@ -42,14 +46,29 @@ export abstract class ShopGoodsPage extends CcView {
       const plans = this.shelvesOf(goods, book, now);
       const reports = childReports<CcView>(plans.length);
       this.vm.shelves = plans.map((plan, i) => ({ ...plan, completeAction: reports.report(i) }));
-      await reports.done;
+      this.shelves = (await reports.done) as ShopShelves[];
     } catch (error) {
       logger.warn(`shop: page ${this.id} shows no goods: ${describeError(error)}`);
     }
   }
 
   override onAfterActive(): void {
+    this.shown = true;
     this.input.completeAction(this);
+  }
+
+  /** Shown again: limits with a reset period are judged against the present time. */
+  override onEnable(): void {
+    if (!this.shown) return;
+    const user = this.userFactory.build();
+    void playerBook(user)
+      .then(({ book }) => recordNow(user, book))
+      .then(() => {
+        if (this.isValid) for (const shelf of this.shelves) shelf.renderCards();
+      })
+      .catch((error: unknown) =>
+        logger.warn(`shop: page ${this.id} was not shown again: ${describeError(error)}`),
+      );
   }
 }
 
