@@ -191,6 +191,11 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     return this.logScrollView;
   }
 
+  /** The wave bar, which a building moves aside. */
+  get waves(): Node | null {
+    return this.wavesNode;
+  }
+
   get playerBook(): SyncValueService | null {
     return this.m_UserValueService;
   }
