@@ -156,11 +156,16 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   m_TouchTime = 0;
   m_NextDayDoneAction: (() => void) | null = null;
   m_AllState: Map<string, IState> | null = null;
+  /** True from a day's end until its automatic press. */
+  autoPressPending = false;
+  /** True from a day's opening until its end: a press then has nothing to open. */
+  dayOpen = false;
 
   readonly hud = new RunHud(this);
   readonly stage = new RunStage(this);
   private localUser: LocalUser | null = null;
-  private choiceRunning = false;
+  /** True while a choice button's action runs. */
+  choiceRunning = false;
   private opened = false;
   private completed = false;
   private skeletonReady: Promise<void> = Promise.resolve();
@@ -560,6 +565,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   }
 
   async nextDay(): Promise<void> {
+    this.dayOpen = true;
     this.unschedule(this.measureTime);
     this.schedule(this.measureTime, 1);
     const entry = this.todayEntry;
@@ -632,7 +638,10 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   updateProgress(): void {
     if (this.hud.windowIndex === 0) this.hud.window = this.hud.markers.slice(0, 3);
     this.m_NowDay += 1;
+    this.dayOpen = false;
     if (this.autoStop) return;
+    this.autoPressPending = true;
+    this.unschedule(this.autoPress);
     this.scheduleOnce(this.autoPress, 0.5);
   }
 
@@ -848,7 +857,9 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   private readonly onMainPress: ClickAction = async (done) => {
     this.m_TouchTime = 0;
     this.vm.handActive = false;
-    if (this.m_NextDayDoneAction) {
+    // A press while a press is pending, or while the day's state still runs without an action
+    // for it, has nothing to do.
+    if (this.m_NextDayDoneAction || (!this.mainClick && this.dayOpen)) {
       done();
       return;
     }
@@ -873,7 +884,8 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
       this.reportFailure("the main button's action", error);
       if (this.m_NextDayDoneAction === done) this.liftButton();
     } finally {
-      this.freePress();
+      // Only this press's own end: a newer press may be pending by now.
+      if (this.m_NextDayDoneAction === done) this.freePress();
     }
   };
 
@@ -896,6 +908,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   };
 
   private readonly autoPress = (): void => {
+    this.autoPressPending = false;
     const node = this.mainBtnNode;
     if (this.autoStop || !node?.isValid) return;
     node.emit(NodeEventType.TOUCH_START);

@@ -66,8 +66,16 @@ function runBook(start: Record<number, number>, player: Record<number, number> =
   return { book, transfers, shown, rewardQueue };
 }
 
+interface CountCase {
+  what: string;
+  start: Record<number, number>;
+  change: number[][];
+  type: number;
+  count: number;
+}
+
 describe("the run book's counts", () => {
-  it.each([
+  it.each<CountCase>([
     {
       what: "maxHp with 2500 of maxHpAdditive",
       start: { 1030: 1000, 1029: 2500 },

@@ -5,6 +5,7 @@ import { vi } from "vitest";
 import { captureLog, findNode, tap } from "../../../host/node";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../../main/binding";
+import { CcClick } from "../../main/click";
 import type { CustomError } from "../../main/errors";
 import { ioc } from "../../main/ioc";
 import type { RpcBase } from "../../main/rpc";
@@ -87,13 +88,22 @@ export function beginOf(days: EventNode[], myOwnValue: Record<number, number> = 
 }
 
 /** A fight answer: won or lost, with one plain exchange of blows per round. */
-export function fightOf(result: boolean, option: { rounds?: number; gain?: Value[]; values?: Value[] } = {}): Answer {
+export function fightOf(
+  result: boolean,
+  option: { rounds?: number; gain?: Value[]; values?: Value[] } = {},
+): Answer {
   const rounds = option.rounds ?? 1;
   const frames = Array.from({ length: rounds }, (_, round) => {
     const last = round === rounds - 1;
     return [
-      { unitIndex: 1, targets: [{ unitIndex: 101, values: [{ valueType: 1003, count: last && result ? -500 : -10 }] }] },
-      { unitIndex: 101, targets: [{ unitIndex: 1, values: [{ valueType: 1003, count: last && !result ? -5000 : -10 }] }] },
+      {
+        unitIndex: 1,
+        targets: [{ unitIndex: 101, values: [{ valueType: 1003, count: last && result ? -500 : -10 }] }],
+      },
+      {
+        unitIndex: 101,
+        targets: [{ unitIndex: 1, values: [{ valueType: 1003, count: last && !result ? -5000 : -10 }] }],
+      },
     ];
   });
   const battle: BattleData = {
@@ -119,7 +129,13 @@ export async function runGame(options: RunGameOptions = {}) {
     host.store.setItem("LocalUser", JSON.stringify(stored));
   }
   const script: RunScript = { ...(options.script ?? {}) };
-  const acts: DialogActs = { skillPicks: [0], demonSigns: true, revives: false, spins: 1, ...options.dialogs };
+  const acts: DialogActs = {
+    skillPicks: [0],
+    demonSigns: true,
+    revives: false,
+    spins: 1,
+    ...options.dialogs,
+  };
   /** The bodies each scripted route received, in order. */
   const received: Record<string, unknown[]> = {};
 
@@ -181,7 +197,11 @@ export async function runGame(options: RunGameOptions = {}) {
   async function act(viewID: string, input: Record<string, any>): Promise<void> {
     const fsm = input.fsm as BattleCanvas | undefined;
     const learn = async (skillNo: number) => {
-      const resp = await rpc.call<Value[]>({ route: "/blubo-battle/select-skill", body: { skillNo }, isThrow: true });
+      const resp = await rpc.call<Value[]>({
+        route: "/blubo-battle/select-skill",
+        body: { skillNo },
+        isThrow: true,
+      });
       if (resp.err) return false;
       await fsm?.updateSkillLayout(skillNo);
       if (Array.isArray(resp.data) && resp.data.length) await input.syncValueService.update(resp.data);
@@ -190,7 +210,9 @@ export async function runGame(options: RunGameOptions = {}) {
     const item = (no: number) => ({ value: no, findLangKeys: () => [`ValueTypeData-${no}`] });
     switch (viewID) {
       case "battle/skill-select": {
-        const picks = (acts.skillPicks ?? []).map((at) => input.skillNos[at]).filter((no) => no !== undefined);
+        const picks = (acts.skillPicks ?? [])
+          .map((at) => input.skillNos[at])
+          .filter((no) => no !== undefined);
         for (const no of picks) await learn(no);
         input.completeAction(picks.map(item));
         return;
@@ -270,7 +292,10 @@ export async function runGame(options: RunGameOptions = {}) {
     hero: () => page().allUnitService.get(1) as unknown as StandInUnit | undefined,
     /** Opens the run page directly, as the mask would, and runs frames until it is ready. */
     async openRun(input: Record<string, unknown> = {}): Promise<BattleCanvas> {
-      await settled(host, pageService.replace({ viewID: "battle", input: { ...input, completeAction: completed } }));
+      await settled(
+        host,
+        pageService.replace({ viewID: "battle", input: { ...input, completeAction: completed } }),
+      );
       await until(host, () => completed.mock.calls.length > 0, "the run page to be ready");
       return page();
     },
@@ -283,8 +308,7 @@ export async function runGame(options: RunGameOptions = {}) {
       const content = findNode(`${PAGE}/log/mask/content`);
       return content.children.map((card) => {
         const view = card.components.find((c) => (c as { input?: unknown }).input !== undefined) as
-          | { input?: { langKeys?: unknown[]; langKey?: unknown[] } }
-          | undefined;
+          { input?: { langKeys?: unknown[]; langKey?: unknown[] } } | undefined;
         return view?.input?.langKeys ?? view?.input?.langKey ?? [];
       });
     },
@@ -297,6 +321,40 @@ export async function runGame(options: RunGameOptions = {}) {
     },
     async until(condition: () => boolean, what?: string): Promise<void> {
       await until(host, condition, what);
+    },
+    /** Whether the page waits for the player's press of the main button. */
+    awaitsPress(): boolean {
+      const current = page();
+      const node = findNode(MAIN);
+      const click = node.getComponent(CcClick);
+      return (
+        node.activeInHierarchy &&
+        !!click?.interactable &&
+        !click.busy &&
+        !current.autoPressPending &&
+        current.m_NextDayDoneAction === null
+      );
+    },
+    /** Whether the choice buttons wait for a pick. */
+    awaitsPick(): boolean {
+      const current = page();
+      return findNode(`${PAGE}/select`).activeInHierarchy && !current.choiceRunning && !!current.leftClick;
+    },
+    /**
+     * Plays as a player: picks at every choice (left unless `picks` says otherwise) and presses
+     * the main button whenever the run waits for it, until the condition holds.
+     */
+    async drive(option: { picks?: number[]; until: () => boolean; what?: string }): Promise<void> {
+      const picks = [...(option.picks ?? [])];
+      const deadline = Date.now() + 45_000;
+      while (!option.until()) {
+        if (Date.now() > deadline) throw new Error(`drive: ${option.what ?? "the condition"} did not happen`);
+        await host.advance(50);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        if (option.until()) break;
+        if (this.awaitsPick()) await tap(picks.shift() === 1 ? RIGHT : LEFT, host);
+        else if (this.awaitsPress()) await tap(MAIN, host);
+      }
     },
   };
 }

@@ -36,6 +36,8 @@ export class BattleBattleState implements IState {
   static ctor = "battle";
   /** Unit keys of the monsters on the field, so the next fight clears them. */
   private monsterKeys: number[] = [];
+  /** Set while a fight runs: a second press of its button does nothing. */
+  private fighting = false;
 
   constructor(
     readonly fsm: FightPage,
@@ -74,7 +76,15 @@ export class BattleBattleState implements IState {
     }
     labelButton(fsm, "battle");
     await fsm.btnRemake();
-    fsm.mainClick = () => this.fight(fight, day, done);
+    fsm.mainClick = async () => {
+      if (this.fighting) return;
+      this.fighting = true;
+      try {
+        await this.fight(fight, day, done);
+      } finally {
+        this.fighting = false;
+      }
+    };
   }
 
   /** The press: the fight from the server, staged and replayed. */

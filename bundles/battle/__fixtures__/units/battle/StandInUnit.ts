@@ -18,7 +18,8 @@ interface FightHost {
   showToast(option: Record<string, unknown>): Promise<void>;
 }
 
-const wait = (seconds: number) => new Promise<void>((resolve) => engine().setTimeout(resolve, seconds * 1000));
+const wait = (seconds: number) =>
+  new Promise<void>((resolve) => engine().setTimeout(resolve, seconds * 1000));
 
 /** Every stand-in unit made in the process, for tests to look at. */
 export const standInUnits: StandInUnit[] = [];
@@ -44,7 +45,9 @@ export class StandInUnit extends CcView {
     if (this.kind === "hero") this.type = 1;
     if (this.kind === "monster") this.type = 2;
     if (this.valueService.getCount(ValueType.maxHp) <= 0 && this.kind === "monster") {
-      void this.valueService.update([{ valueType: ValueType.maxHp, count: this.valueService.getCount(ValueType.hp) }]);
+      void this.valueService.update([
+        { valueType: ValueType.maxHp, count: this.valueService.getCount(ValueType.hp) },
+      ]);
     }
     standInUnits.push(this);
   }
@@ -127,7 +130,8 @@ export class StandInUnit extends CcView {
       await this.apply(target, first.values);
       await this.apply(this.owner(frame), frame.values);
     }
-    if (frame.counterattack) await this.units.get(frame.counterattack.unitIndex)?.counterattack(frame.counterattack);
+    if (frame.counterattack)
+      await this.units.get(frame.counterattack.unitIndex)?.counterattack(frame.counterattack);
     await wait(0.1 / rate);
   }
 
@@ -188,7 +192,9 @@ export class StandInUnit extends CcView {
     if (this.kind === "pet") return;
     const frame = args.frame;
     this.calls.push(`missile:${name}`);
-    this.teleport ??= (await this.host.createTeleport(this.node.worldPosition)) as { hide(): Promise<void> } | null;
+    this.teleport ??= (await this.host.createTeleport(this.node.worldPosition)) as {
+      hide(): Promise<void>;
+    } | null;
     const targets = frame.targets ?? [];
     const single = targets.length === 1 ? this.units.get(targets[0]!.unitIndex) : undefined;
     await this.host.missileSkill({
