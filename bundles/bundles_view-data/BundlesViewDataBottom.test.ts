@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Label, Sprite, UITransform, assets, type Node } from "../../engine";
+import { Label, Sprite, UITransform, assets, engine, type Node } from "../../engine";
 import { captureLog, tap, type LogCapture } from "../../host/node";
 import { createStartupHost } from "../../tests/fixtures/startup/startupHost";
 import { englishDevice } from "../../tests/fixtures/startup/signedInGame";
@@ -65,12 +65,30 @@ describe("bundles_view-data:bottom", { timeout: 30_000 }, () => {
   });
 
   it.each([
+    { tabIndex: 1, first: 16 },
     { tabIndex: 2, first: 12 },
     { tabIndex: 7, first: 13 },
   ])("with tabIndex $tabIndex selects view $first at build", async ({ tabIndex, first }) => {
     const { picked, selected } = await bar({ tabIndex });
     expect(picked).toEqual([first]);
     expect(selected()).toEqual([first]);
+  });
+
+  it("keeps its tabs in the order of viewNos when they report out of order, so tabIndex is a position there", async () => {
+    const reports: number[] = [];
+    const { view, picked, selected } = await bar({
+      tabIndex: 1,
+      // The red-tip checks answer in another order than the tabs stand in, and the tabs report so.
+      checkRedPoint: async (viewNo: number) => {
+        await engine().delay(viewNo === 12 ? 300 : viewNo === 13 ? 150 : 0);
+        reports.push(viewNo);
+        return false;
+      },
+    });
+    expect(reports).toEqual([16, 13, 12]);
+    expect(view.tabServices.map((t) => t.viewNo)).toEqual(VIEWS);
+    expect(picked).toEqual([16]);
+    expect(selected()).toEqual([16]);
   });
 
   it("moves the selection with each press and tells the host, also for the tab already selected", async () => {

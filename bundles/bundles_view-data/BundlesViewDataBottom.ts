@@ -25,7 +25,7 @@ export class BundlesViewDataBottom extends CcView implements TabBar {
   declare input: BottomInput | undefined;
   @Inject(PageServiceBase) pageService!: PageServiceBase;
 
-  /** The sub-tabs in the order they reported ready. */
+  /** The sub-tabs in the order of `viewNos`, whatever order they reported ready in. */
   tabServices: BundlesViewDataTab[] = [];
 
   override async onBeforeActive(): Promise<void> {
@@ -62,10 +62,14 @@ export class BundlesViewDataBottom extends CcView implements TabBar {
     // A bar built again (for fresh red tips) gets fresh tabs.
     this.vm.tabs = [];
     if (viewNos.length === 0) return;
+    // Held by position, so `tabIndex` names a place in `viewNos` however the tabs' builds interleave.
+    const reported = new Map<number, BundlesViewDataTab>();
     await new Promise<void>((resolve) => {
       const ready = (tab: BundlesViewDataTab): void => {
-        if (!this.tabServices.includes(tab)) this.tabServices.push(tab);
-        if (this.tabServices.length >= viewNos.length) resolve();
+        reported.set(tab.viewNo, tab);
+        if (reported.size < viewNos.length) return;
+        this.tabServices = viewNos.map((viewNo) => reported.get(viewNo)!);
+        resolve();
       };
       this.vm.tabs = viewNos.map((viewNo): TabInput => ({
         _index: viewNo,

@@ -1,12 +1,17 @@
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { engine } from "../../engine";
 import { tap } from "../../host/node";
-import { resetGame, signedInGame } from "../../tests/fixtures/startup/signedInGame";
+import { resetGame, settled, signedInGame, until } from "../../tests/fixtures/startup/signedInGame";
 import { ModalServiceBase, PageServiceBase } from "../main/binding";
 import { globalEvents } from "../main/events";
 import { ioc } from "../main/ioc";
 import { mountWidget, waitFor } from "./__fixtures__/widgetHost";
 import type { ComponentJump } from "./ComponentJump";
+import { GuideFixturePage } from "../modal/guide/__fixtures__/GuideFixturePage";
+
+/** Stand-in "home" and "battle" pages; home's tab bodies come to the front on their go-to event. */
+const standInPages = fileURLToPath(new URL("../modal/guide/__fixtures__", import.meta.url));
 
 /** What the button did, in order: its host's close, page and dialog requests, go-to events. */
 const steps: unknown[] = [];
@@ -90,5 +95,23 @@ describe("ComponentJump", { timeout: 30_000 }, () => {
     );
     await press();
     expect(steps).toEqual([["closeModal"], ["closeModal"]]);
+  });
+
+  it("leads from another page to a home tab that hears its go-to event once home is built", async () => {
+    GuideFixturePage.shown = [];
+    GuideFixturePage.jumps = [];
+    const game = await signedInGame({ bundleFolders: { home: standInPages, battle: standInPages } });
+    const pages = ioc.get<PageServiceBase>(PageServiceBase);
+    await settled(game.host, pages.replace({ viewID: "battle" }));
+    const jump = await mountWidget<ComponentJump>(game, "component:jump", {
+      viewNo: 2,
+      closeModal: () => undefined,
+    });
+    await tap(jump.node, game.host);
+    await until(game.host, () => GuideFixturePage.jumps.length > 0, "the go-to event at home");
+    const home = GuideFixturePage.shown.at(-1)!;
+    expect([pages.current, home.id]).toEqual([home, "home"]);
+    expect(GuideFixturePage.jumps).toEqual([2]);
+    expect(home.node.getChildByPath("p-body/2")!.active).toBe(true);
   });
 });

@@ -75,20 +75,43 @@ describe("componentWindow", { timeout: 30_000 }, () => {
   it.each([
     ["close button", "panel/close", {}],
     ["mask", "mask", corner],
-  ])("shrinks the panel in 0.1 s on its %s, then closes once", async (_name, path, where) => {
-    const closeAction = vi.fn();
-    const { panel, at, host } = await openFrame({ closeAction });
+  ])("shrinks the panel in 0.1 s on its %s, then runs the close action once", async (_name, path, where) => {
+    // As a host does: its close action closes the dialog the frame lies in.
+    let frameNode: Node | null = null;
+    const closeAction = vi.fn(() => frameNode?.destroy());
+    const { frame, panel, at, host } = await openFrame({ closeAction });
+    frameNode = frame.node;
     await host.advance(500);
     await tap(at(path), host, where);
+    // A second press while the panel shrinks changes nothing.
+    await tap(at("mask"), host, corner);
     expect(closeAction).not.toHaveBeenCalled();
     await host.advance(110, 10);
     expect(panel.scale.x).toBe(0);
     expect(closeAction).toHaveBeenCalledTimes(1);
-
-    // Neither answers again, whichever is pressed.
-    await tap(at("mask"), host, corner);
     await host.advance(300);
     expect(closeAction).toHaveBeenCalledTimes(1);
+    expect(frame.isValid).toBe(false);
+  });
+
+  it("gives the frame back when the close action leaves its dialog open", async () => {
+    const closeAction = vi.fn();
+    const { panel, at, host } = await openFrame({ closeAction, title: ["ViewData-0-get-item"] });
+    await host.advance(500);
+    await tap(at("mask"), host, corner);
+    await host.advance(110, 10);
+    expect(closeAction).toHaveBeenCalledTimes(1);
+    await host.advance(16);
+    expect(panel.scale).toMatchObject({ x: 1, y: 1 });
+
+    // Both the close button and the mask answer again.
+    await tap(at("panel/close"), host);
+    await host.advance(130, 10);
+    expect(closeAction).toHaveBeenCalledTimes(2);
+    await tap(at("mask"), host, corner);
+    await host.advance(130, 10);
+    expect(closeAction).toHaveBeenCalledTimes(3);
+    expect(panel.scale).toMatchObject({ x: 1, y: 1 });
   });
 
   it("ignores a press during the pop-in", async () => {

@@ -32,6 +32,8 @@ export class ComponentWindow extends CcView {
 
   private appliedType: number | null = null;
   private closing = false;
+  /** The presses that started the running close; freed when the frame is given back. */
+  private closePresses: Array<() => void> = [];
 
   override update(): void {
     if (this.type !== this.appliedType) this.applyType();
@@ -54,14 +56,27 @@ export class ComponentWindow extends CcView {
     } catch (error) {
       logger.error(`componentWindow ${this.id}: the close action failed: ${describeError(error)}`);
     }
+    // A host that keeps its dialog open gets its frame back, rather than an invisible window over the screen.
+    if (this.isValid) this.giveBack();
   }
 
-  // Never reports itself done: the frame closes once, whichever of the button and the mask is pressed.
-  private readonly onClose: ClickAction = () => {
+  // Reports itself done only when the frame is given back: the frame closes once, whichever of the
+  // button and the mask is pressed.
+  private readonly onClose: ClickAction = (done) => {
+    this.closePresses.push(done);
     if (this.closing) return;
     this.closing = true;
     this.vm.shrink = { duration: shrinkSeconds, props: { scale: { x: 0, y: 0, z: 1 } } };
   };
+
+  private giveBack(): void {
+    this.closing = false;
+    this.vm.panelScale = { x: 1, y: 1, z: 1 };
+    const presses = this.closePresses;
+    this.closePresses = [];
+    for (const done of presses) done();
+    this.vm.closeClick = { clickAction: this.onClose };
+  }
 
   private applyType(): void {
     this.appliedType = this.type;

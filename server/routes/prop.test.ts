@@ -1,5 +1,9 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createGameServer } from "../createGameServer";
+import { defaultFixturesDir } from "../loadFixtures";
 import { call, signInGuest } from "../testing";
 
 const start = Date.UTC(2025, 5, 10, 12) / 1000;
@@ -93,6 +97,42 @@ describe("update-values", () => {
       (await call(server, "/prop/update-values", { values: [{ valueType: 1010, count: -2 }] }, token)).err,
     ).toBe(0);
     expect(server.state.values(id)[1010]).toBe(0);
+  });
+
+  it("grants the rest of a tutorial step that holds more than the +1 the client reports", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "fixtures-"));
+    try {
+      cpSync(defaultFixturesDir, dir, { recursive: true });
+      const step = (clickRewards: unknown[]) => ({
+        viewID: "home",
+        click: "x",
+        conditions: [],
+        clickRewards,
+      });
+      const rows = {
+        "1": { value: 1, ...step([{ valueType: 17, count: 1 }]) },
+        "2": {
+          value: 2,
+          ...step([
+            { valueType: 17, count: 1 },
+            { valueType: 1073, count: 7 },
+          ]),
+        },
+      };
+      writeFileSync(join(dir, "tables", "config", "GuideData.json"), JSON.stringify(rows));
+      const server = createGameServer({ seed: 7, fixturesDir: dir });
+      const { token, id } = await signInGuest(server);
+      server.state.setCounts(id, { 17: 1 });
+      const diamonds = server.state.values(id)[1073] ?? 0;
+      const report = { values: [{ valueType: 17, count: 1 }] };
+      for (const guideNo of [2, 3]) {
+        expect((await call(server, "/prop/update-values", report, token)).err).toBe(0);
+        expect(server.state.values(id)[17]).toBe(guideNo);
+      }
+      expect(server.state.values(id)[1073]).toBe(diamonds + 7);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("refuses a body without a value list", async () => {

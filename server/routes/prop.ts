@@ -1,5 +1,6 @@
 // The player's values: read one's own entry, read several players', report changes made on the client.
 import type { PlayerEntry } from "../GameCore";
+import { guideStepRest } from "./guideSteps";
 import { list, values } from "./input";
 import { ErrorCode, RouteError, type PlayerContext, type Route } from "./routeTypes";
 import { applyOrRefuse } from "./spend";
@@ -19,9 +20,15 @@ function getAllEntryByIds({ body, core }: PlayerContext): Record<string, PlayerE
   return entries;
 }
 
-/** All of the list or none of it: a count that would go below zero refuses the whole request. */
+/**
+ * All of the list or none of it: a count that would go below zero refuses the whole request. A
+ * tutorial step reported as passed also grants what its table row holds beyond that report.
+ */
 function updateValues({ body, account, core }: PlayerContext): null {
-  applyOrRefuse(core.bookOf(account), values(body, "values"));
+  const changes = values(body, "values");
+  const book = core.bookOf(account);
+  const rest = guideStepRest(core, Number(account.value["17"] ?? 0), changes);
+  applyOrRefuse(book, [...changes, ...rest]);
   core.changed();
   return null;
 }

@@ -89,4 +89,19 @@ describe("modal/describe-tip", { timeout: 30_000 }, () => {
     await game.host.advance(1200);
     expect(third.view.isValid).toBe(false);
   });
+
+  it("at 3 s closes only itself, even when a newer bubble has taken its id meanwhile", async () => {
+    const game = await signedInGame();
+    const older = await bubble(game);
+    await game.host.advance(1000);
+    // An opener that let go of the older bubble without destroying it.
+    delete game.modal.allOpen[viewID];
+    const newer = await bubble(game, { worldPosition: new Vec3(20, 40, 0) });
+    await game.host.advance(2200);
+    expect([older.view.isValid, newer.view.isValid]).toEqual([false, true]);
+    const [open] = await game.modal.allOpen[viewID]!;
+    expect(open).toBe(newer.view);
+    await game.host.advance(1000);
+    expect(newer.view.isValid).toBe(false);
+  });
 });

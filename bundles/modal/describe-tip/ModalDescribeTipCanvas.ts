@@ -53,9 +53,12 @@ export class ModalDescribeTipCanvas extends CcView {
     }, shownSeconds);
   }
 
-  /** The bubble has shrunk away. */
+  /** The bubble has shrunk away: it closes itself, never a newer bubble opened under the same id. */
   async onHidden(): Promise<void> {
-    await this.modalService?.close({ viewID: this.id });
+    const open = this.modalService?.allOpen[this.id];
+    const [shown] = open ? await open.catch(() => [null]) : [null];
+    if (shown === this) await this.modalService!.close({ viewID: this.id });
+    else if (this.isValid) this.node.destroy();
   }
 
   private readonly close: ClickAction = async (done) => {

@@ -1,9 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Node, UITransform, type Vec3 } from "../../../engine";
+import { Node, UITransform, assets, type Vec3 } from "../../../engine";
 import { tap } from "../../../host/node";
 import { PageServiceBase, type CcView } from "../../main/binding";
 import { CcClick } from "../../main/click";
+import { CustomError, ErrorCode } from "../../main/errors";
 import { ioc } from "../../main/ioc";
 import { ValueType } from "../../main/values";
 import { resetGame, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
@@ -235,5 +236,111 @@ describe("modal/guide", { timeout: 30_000 }, () => {
     await tap(part("overlay/click"), game.host);
     await until(game.host, () => game.modal.allOpen["modal/rewards"] === undefined, "the dialog to close");
     expect(game.book.getCount(ValueType.guideNo)).toBe(9);
+  });
+
+  it("drops a step still waiting to be placed when guideNo moves on", async () => {
+    const step = (value: number, click: string, client: Record<string, unknown>) => ({
+      value,
+      viewID: "home",
+      click,
+      conditions: [],
+      client: { width: 200, height: 80, ...client },
+    });
+    const game = await onHome(5, {
+      5: step(5, "p-body/2/btn", { tab: 2 }),
+      6: step(6, "p-body/3/bottom/btn/start", {}),
+    });
+    const { part } = await game.open();
+    await game.host.advance(150);
+    game.book.update([{ valueType: ValueType.guideNo, count: 1 }]);
+    await until(game.host, () => part("overlay/click").active, "the tap area");
+    await game.host.advance(1500);
+    expect(GuideFixturePage.jumps).toEqual([]);
+    expect(placement(part).hole).toEqual([
+      ...xy(game.at("p-body/3/bottom/btn/start").worldPosition),
+      200,
+      80,
+    ]);
+  });
+
+  describe("beside the pages and dialogs it points into", () => {
+    const startPath = "p-body/3/bottom/btn/start";
+    const reports = (game: Game) =>
+      game.host.http.sent
+        .filter((request) => request.url.endsWith("/prop/mh/update-values"))
+        .map((request) => JSON.parse(request.body!));
+    const serverStep = (game: Game) => game.server.state.values(String(game.user.sessionData.id))[17];
+    /** Waits until the hole has closed around a control and the tap area is up. */
+    const placedOn = async (game: Game, part: (path: string) => Node, control: Node) => {
+      await until(game.host, () => part("overlay/click").active, "the tap area");
+      expect(placement(part).hole).toEqual([...xy(control.worldPosition), 320, 140]);
+    };
+
+    it("grants the step once when the control's own action closes the guide", async () => {
+      const game = await onHome(1);
+      const { guide, part } = await game.open();
+      const start = game.at(startPath);
+      // As the home start button does: it closes the guide on its way into the run.
+      start.getComponent(CcClick)!.init({
+        clickAction: async (done) => {
+          GuideFixturePage.pressed.push(startPath);
+          await game.modal.close({ viewID: "modal/guide" });
+          done();
+        },
+      });
+      await placedOn(game, part, start);
+      await tap(part("overlay/click"), game.host);
+      await until(game.host, () => serverStep(game) === 2, "the server's step");
+      await game.host.advance(1000);
+      expect([guide.isValid, GuideFixturePage.pressed]).toEqual([false, [startPath]]);
+      expect(game.book.getCount(ValueType.guideNo)).toBe(2);
+      expect(reports(game)).toEqual([{ values: [{ valueType: 17, count: 1 }] }]);
+    });
+
+    it("grants nothing for a control whose page was built again, and finds the step on the new page", async () => {
+      const game = await onHome(1);
+      const { part } = await game.open();
+      await placedOn(game, part, game.at(startPath));
+      await settled(game.host, game.pages.replace({ viewID: "home", input: {} }));
+      const home = GuideFixturePage.shown.at(-1)!;
+      expect(home.node).not.toBe(game.home.node);
+
+      await tap(part("overlay/click"), game.host);
+      await game.host.advance(100);
+      expect([GuideFixturePage.pressed, reports(game), game.book.getCount(ValueType.guideNo)]).toEqual([
+        [],
+        [],
+        1,
+      ]);
+      const start = home.node.getChildByPath(startPath)!;
+      await placedOn(game, part, start);
+      await tap(part("overlay/click"), game.host);
+      await until(game.host, () => serverStep(game) === 2, "the server's step");
+      expect([GuideFixturePage.pressed, reports(game).length, game.book.getCount(ValueType.guideNo)]).toEqual(
+        [[startPath], 1, 2],
+      );
+    });
+
+    it("stays hidden while the timeout prompt waits for an answer, and points at the rebuilt home once it has gone", async () => {
+      const game = await onHome(1);
+      await settled(game.host, assets().loadBundle("component"));
+      const prompt = await settled(game.host, game.modal.open({ viewID: "modal/loading-tip", zIndex: 10 }));
+      // A player who left mid-tutorial: the prompt is up before the guide opens.
+      await settled(game.host, game.hub.notify(new CustomError(ErrorCode.timeout, {})));
+      const { part, shown } = await game.open();
+      await game.host.advance(2500);
+      expect(shown()).toBe(false);
+
+      // Up again over a placed step, it sends the guide away at once.
+      await tap(prompt.node.getChildByPath("window/panel/cancel")!, game.host);
+      await until(game.host, () => GuideFixturePage.shown.length === 2, "home to be built again");
+      const start = GuideFixturePage.shown[1]!.node.getChildByPath(startPath)!;
+      await placedOn(game, part, start);
+      await settled(game.host, game.hub.notify(new CustomError(ErrorCode.timeout, {})));
+      expect([shown(), part("overlay/click").active]).toEqual([false, false]);
+      await game.host.advance(2500);
+      expect(shown()).toBe(false);
+      expect(GuideFixturePage.pressed).toEqual([]);
+    });
   });
 });

@@ -20,6 +20,12 @@ import { Inject } from "../../main/ioc";
 import { RpcBase } from "../../main/rpc";
 import { UserFactoryBase, UserModule } from "../../main/user";
 import { ValueType, type ValueTypeDataFields } from "../../main/values";
+import {
+  timeoutPromptHidden,
+  timeoutPromptID,
+  timeoutPromptShown,
+  type TimeoutPromptState,
+} from "../loading-tip/timeoutPromptEvents";
 import { clientOf, controlOf, defaultWaitSeconds, isDialogStep } from "./guideSteps";
 
 /** Above every sibling the dialog root will have. */
@@ -31,9 +37,10 @@ const holeSeconds = 0.5;
 const fingerBob = 20;
 const fingerSeconds = 0.3;
 
-/** A step placed on screen: the control pointed at and the hole around it. */
+/** A step placed on screen: its row, the control pointed at and the hole around it. */
 interface Placed {
   search: number;
+  step: GuideData;
   control: Node;
   at: Vec3;
   hole: Size;
@@ -43,7 +50,9 @@ interface Placed {
  * The tutorial overlay. The player's `guideNo` names the step of the `GuideData` table; the overlay
  * darkens the screen but for a hole over that step's control, shows a bobbing hand, and passes a tap
  * in the hole on to the control, grants the step's values and advances the step on the server.
- * Every change of `guideNo` makes it look for the next step; a step it cannot place hides it.
+ * Every change of `guideNo` makes it look for the next step; a step it cannot place hides it. It
+ * gives way to the timeout prompt: hidden while the prompt waits for an answer, it looks again once
+ * the prompt has gone.
  */
 @component("MoadlGuide")
 export class MoadlGuide extends CcView implements ValueObserver {
@@ -59,6 +68,8 @@ export class MoadlGuide extends CcView implements ValueObserver {
   /** Counts step searches: a search or a placing that a newer search overtook goes no further. */
   private search = 0;
   private placed: Placed | null = null;
+  /** True while the timeout prompt's window is up. */
+  private promptUp = false;
 
   override async onBeforeActive(): Promise<void> {
     if (!this.userFactory) throw new Error(`${this.id}: no UserFactoryBase in the container`);
@@ -70,6 +81,13 @@ export class MoadlGuide extends CcView implements ValueObserver {
     this.book = book;
     hub.addObserver(this);
     this.vm.click = [{ clickAction: this.onTap }];
+    globalEvents.on(timeoutPromptShown, this.onPromptShown, this);
+    globalEvents.on(timeoutPromptHidden, this.onPromptHidden, this);
+    this.promptUp = await this.isPromptUp();
+  }
+
+  override onDestroy(): void {
+    globalEvents.targetOff(this);
   }
 
   override onAfterActive(): void {
@@ -88,12 +106,14 @@ export class MoadlGuide extends CcView implements ValueObserver {
   /** Looks for the step of the player's `guideNo` and, when one applies, places it after its wait. */
   async act(): Promise<void> {
     const search = ++this.search;
+    // The step on screen is over; a tap from now on must not reach its control.
+    this.unplace();
     try {
       const { guideNo, step } = await this.currentStep();
       if (!this.isCurrent(search)) return;
       const shows = step ? await this.valueService().checkConditions(null, step.conditions ?? []) : false;
       if (!this.isCurrent(search)) return;
-      if (!step || !shows) return this.hide();
+      if (!step || !shows || this.promptUp) return this.hide();
       this.vm.overlayActive = true;
       // The first step waits for its own page.
       const page = this.pageService?.current?.id;
@@ -144,12 +164,13 @@ export class MoadlGuide extends CcView implements ValueObserver {
     }
     await this.wait(0.2);
     if (!this.isCurrent(search)) return;
-    if (!control.isValid) return this.hide();
+    // Its page was built again meanwhile (a run resumed or given up through the mask): look again there.
+    if (!control.isValid) return this.act();
     const at = control.worldPosition;
     const client = clientOf(step);
     const own = control.getComponent(UITransform)?.contentSize;
     const hole = new Size(client.width ?? own?.width ?? 0, client.height ?? own?.height ?? 0);
-    this.placed = { search, control, at, hole };
+    this.placed = { search, step, control, at, hole };
     this.vm.maskWorldPosition = at;
     this.vm.fingerWorldPosition = at;
     this.vm.hole = { duration: holeSeconds, props: { contentSize: hole }, search };
@@ -173,19 +194,30 @@ export class MoadlGuide extends CcView implements ValueObserver {
       globalEvents.emit(jumpEvent(Number(tab)));
       await this.wait(0.5);
       if (!this.isCurrent(search)) return null;
+      // Built again meanwhile: its new tabs are brought to the front in turn.
+      if (this.pageService?.current !== page) return this.rootOf(step, search);
     }
     return page.isValid ? page.node : null;
   }
 
-  /** Tap in the hole: the control gets it, the overlay hides, and the step's values are granted. */
+  /**
+   * Tap in the hole: the control gets it, the overlay hides, and the placed step's values are granted
+   * at once, before anything the control starts can close the guide, so a step advances exactly once.
+   * A control gone meanwhile (its page was built again) gets nothing, grants nothing, and the step is
+   * looked for again.
+   */
   private readonly onTap: ClickAction = async (done) => {
     try {
+      const placed = this.placed;
       const forward = this.m_Click;
-      this.m_Click = null;
-      forward?.();
       this.hide();
-      const { step } = await this.currentStep();
-      const rewards = step?.clickRewards;
+      if (!placed || !forward) return;
+      if (!placed.control.isValid) {
+        void this.act();
+        return;
+      }
+      forward();
+      const rewards = placed.step.clickRewards;
       if (!Array.isArray(rewards) || rewards.length === 0) return;
       // A `guideNo` among them makes the search for the next step start from here.
       this.book?.update(rewards);
@@ -194,6 +226,37 @@ export class MoadlGuide extends CcView implements ValueObserver {
       done();
     }
   };
+
+  private readonly onPromptShown = (prompt: unknown): void => {
+    if (!this.isOwnPrompt(prompt)) return;
+    this.promptUp = true;
+    // A step waiting to be placed waits no more.
+    this.search++;
+    this.hide();
+  };
+
+  private readonly onPromptHidden = (prompt: unknown): void => {
+    if (!this.isOwnPrompt(prompt)) return;
+    this.promptUp = false;
+    void this.act();
+  };
+
+  /** The prompt among this guide's own dialogs, not one of another game in the process. */
+  private isOwnPrompt(prompt: unknown): boolean {
+    const node = (prompt as { node?: Node } | null)?.node;
+    return this.isValid && !!node && node.parent === this.node.parent;
+  }
+
+  private async isPromptUp(): Promise<boolean> {
+    const open = this.modalService?.allOpen[timeoutPromptID];
+    if (!open) return false;
+    try {
+      const [prompt] = await open;
+      return (prompt as Partial<TimeoutPromptState>).isShown === true;
+    } catch {
+      return false;
+    }
+  }
 
   /** The server's step moves on by one; a refusal leaves the local step advanced. */
   private async reportStep(): Promise<void> {
@@ -209,13 +272,18 @@ export class MoadlGuide extends CcView implements ValueObserver {
   }
 
   private hide(): void {
-    this.placed = null;
-    this.m_Click = null;
+    this.unplace();
     void this.stopTweens();
-    this.vm.clickActive = false;
-    this.vm.fingerActive = false;
     this.vm.maskSize = noHole;
     this.vm.overlayActive = false;
+  }
+
+  /** Forgets the step on screen and takes its tap area and hand away. */
+  private unplace(): void {
+    this.placed = null;
+    this.m_Click = null;
+    this.vm.clickActive = false;
+    this.vm.fingerActive = false;
   }
 
   private bob(search: number): void {

@@ -3,16 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Label, assets, type Node } from "../../../engine";
 import { tap } from "../../../host/node";
 import { CcAudioFactory, SoundType } from "../../main/audio";
-import { PageServiceBase, type CcView } from "../../main/binding";
+import { PageServiceBase } from "../../main/binding";
 import { CcErrorSubject, CustomError, ErrorCode } from "../../main/errors";
+import { globalEvents } from "../../main/events";
 import { CcLang } from "../../main/formatters";
 import { ioc } from "../../main/ioc";
 import { ValueType } from "../../main/values";
 import { resetGame, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { GuideFixturePage } from "../guide/__fixtures__/GuideFixturePage";
+import { timeoutPromptHidden, timeoutPromptShown } from "./timeoutPromptEvents";
 
 const pageFixtures = fileURLToPath(new URL("../guide/__fixtures__", import.meta.url));
 const promptID = "modal/loading-tip";
+const claimRoute = "/blubo-battle/mh/get-rewards";
 
 beforeEach(() => {
   GuideFixturePage.shown = [];
@@ -22,13 +25,19 @@ afterEach(() => {
   resetGame();
 });
 
-/** The game on the page given (the fixture "home" or "battle"), with the prompt open as home opens it. */
+const timeout = () => new CustomError(ErrorCode.timeout, {});
+/** What the home page hands the prompt for a run left unfinished. */
+const unfinishedRun = { code: ErrorCode.timeout, name: "battle", message: "" };
+type Raised = CustomError | typeof unfinishedRun;
+
+/** The game on a stand-in page ("home" or "battle"), with the prompt open as home opens it. */
 async function withPrompt(page: "home" | "battle") {
   const game = await signedInGame({ bundleFolders: { home: pageFixtures, battle: pageFixtures } });
   // The dialog frame's code comes with its bundle, which the start page loads in the game.
   await settled(game.host, assets().loadBundle("component"));
   const pages = ioc.get<PageServiceBase>(PageServiceBase);
   await settled(game.host, pages.replace({ viewID: page }));
+  const firstPage = GuideFixturePage.shown.at(-1)!;
   const prompt = await settled(game.host, game.modal.open({ viewID: promptID, zIndex: 10 }));
   const part = (path: string): Node => prompt.node.getChildByPath(path)!;
   const content = async () => {
@@ -39,7 +48,7 @@ async function withPrompt(page: "home" | "battle") {
    * Raises a prompt as its senders do, and waits for the frame to have popped in: a timeout through
    * the hub, the home page's unfinished run straight to the hub's observer of 504.
    */
-  const raise = async (error: CustomError | typeof unfinishedRun) => {
+  const raise = async (error: Raised) => {
     const shown =
       error instanceof CustomError
         ? game.hub.notify(error)
@@ -54,15 +63,27 @@ async function withPrompt(page: "home" | "battle") {
     const serve = game.host.http.handler;
     const data = [{ valueType: ValueType.coin, count: 50 }];
     game.host.http.handler = (request) =>
-      request.url.endsWith("/blubo-battle/mh/get-rewards")
+      request.url.endsWith(claimRoute)
         ? { status: 200, body: JSON.stringify({ data, err }) }
         : serve(request);
   };
-  return { ...game, pages, prompt, part, content, raise, maskOpens, sentTo, answerClaim };
+  const press = (button: "confirm" | "cancel") => tap(part(`window/panel/${button}`), game.host);
+  const id = String(game.user.sessionData.id);
+  return {
+    ...game,
+    pages,
+    firstPage,
+    prompt,
+    part,
+    content,
+    raise,
+    maskOpens,
+    sentTo,
+    answerClaim,
+    press,
+    id,
+  };
 }
-
-const timeout = () => new CustomError(ErrorCode.timeout, {});
-const unfinishedRun = { code: ErrorCode.timeout, name: "battle", message: "" };
 
 describe("modal/loading-tip", { timeout: 30_000 }, () => {
   it("observes timeouts once open, and keeps its window hidden until one comes", async () => {
@@ -94,55 +115,91 @@ describe("modal/loading-tip", { timeout: 30_000 }, () => {
     expect(game.part("window/panel").scale.x).toBeCloseTo(1, 2);
   });
 
-  it("resumes the run through the mask with isReconnect and stops the music", async () => {
+  it.each([
+    ["resume", "confirm", "home", unfinishedRun, [{ open: "battle", isReconnect: true }], "battle", 0],
+    ["reconnect", "confirm", "home", timeout(), [], "loading", 0],
+    ["resume", "cancel", "battle", timeout(), [{ open: "home" }], "home", 1],
+    ["reconnect", "cancel", "home", timeout(), [{ open: "home" }], "home", 1],
+  ] as const)(
+    "in %s mode, %s goes through the mask with %j to %s and sends %d claims",
+    async (_mode, button, page, error, masks, reached, claims) => {
+      const game = await withPrompt(page);
+      const stop = vi.spyOn(ioc.get<CcAudioFactory>(CcAudioFactory).build(SoundType.music), "stop");
+      await game.raise(error);
+      const shownBefore = GuideFixturePage.shown.length;
+      await game.press(button);
+      await until(
+        game.host,
+        () =>
+          game.pages.current?.id === reached &&
+          (reached === "loading" || GuideFixturePage.shown.length > shownBefore),
+        `the page ${reached}`,
+      );
+      await until(game.host, () => game.modal.allOpen["modal/mask-toggle"] === undefined, "the mask to go");
+
+      expect(game.part("window").active).toBe(false);
+      expect(game.maskOpens.mock.calls.map(([option]) => option)).toEqual(
+        masks.map((input) => ({ viewID: "modal/mask-toggle", zIndex: 500, input })),
+      );
+      expect(game.sentTo(claimRoute).map((request) => request.body)).toEqual(Array(claims).fill("{}"));
+      // Only resuming a run stops the home music.
+      expect(stop.mock.calls.length > 0).toBe(masks.some((input) => input.open === "battle"));
+    },
+  );
+
+  it("rebuilds the home page it is on after cancel, the claim sent first, and the iris opens again", async () => {
     const game = await withPrompt("home");
-    const stop = vi.spyOn(ioc.get<CcAudioFactory>(CcAudioFactory).build(SoundType.music), "stop");
+    let claimsWhenHomeBuilt = -1;
+    const built = GuideFixturePage.prototype.onAfterActive;
+    vi.spyOn(GuideFixturePage.prototype, "onAfterActive").mockImplementation(function (
+      this: GuideFixturePage,
+    ) {
+      claimsWhenHomeBuilt = game.sentTo(claimRoute).length;
+      built.call(this);
+    });
     await game.raise(unfinishedRun);
-    await tap(game.part("window/panel/confirm"), game.host);
-    await until(game.host, () => stop.mock.calls.length > 0, "the music to stop");
-
-    expect(game.part("window").active).toBe(false);
-    expect(game.maskOpens.mock.calls.map(([option]) => option)).toEqual([
-      { viewID: "modal/mask-toggle", zIndex: 500, input: { open: "battle", isReconnect: true } },
-    ]);
-    await until(game.host, () => game.pages.current?.id === "battle", "the run page");
-    expect(GuideFixturePage.shown.at(-1)!.input).toMatchObject({ open: "battle", isReconnect: true });
-    await until(game.host, () => game.modal.allOpen["modal/mask-toggle"] === undefined, "the mask to go");
+    await game.press("cancel");
+    await until(game.host, () => GuideFixturePage.shown.length === 2, "home to be built again");
+    const home = GuideFixturePage.shown[1]!;
+    expect([game.firstPage.isValid, game.pages.current]).toEqual([false, home]);
+    expect(home.input).toMatchObject({ open: "home", completeAction: expect.any(Function) });
+    expect(claimsWhenHomeBuilt).toBe(1);
+    await until(game.host, () => game.modal.allOpen["modal/mask-toggle"] === undefined, "the iris to open");
   });
 
-  it("starts the game again from the start page when no run is at stake", async () => {
-    const game = await withPrompt("home");
-    await game.raise(timeout());
-    await tap(game.part("window/panel/confirm"), game.host);
-    await until(game.host, () => game.pages.current?.id === "loading", "the start page");
-    expect(game.part("window").active).toBe(false);
-    expect(game.maskOpens).not.toHaveBeenCalled();
-  });
-
-  it("goes home on cancel and claims the run's rewards, which the player's book takes", async () => {
+  it("resumes the run it is on by building the run page again with isReconnect", async () => {
     const game = await withPrompt("battle");
-    game.answerClaim(0);
-    const coins = game.book.getCount(ValueType.coin);
     await game.raise(timeout());
-    await tap(game.part("window/panel/cancel"), game.host);
-    await until(game.host, () => game.sentTo("/blubo-battle/mh/get-rewards").length > 0, "the claim");
-
-    expect(game.sentTo("/blubo-battle/mh/get-rewards").map((request) => request.body)).toEqual(["{}"]);
-    expect(game.maskOpens.mock.calls.map(([option]) => option)).toEqual([
-      { viewID: "modal/mask-toggle", zIndex: 500, input: { open: "home" } },
-    ]);
-    await until(game.host, () => game.book.getCount(ValueType.coin) === coins + 50, "the rewards");
-    await until(game.host, () => game.pages.current?.id === "home", "the home page");
-    expect(game.part("window").active).toBe(false);
+    await game.press("confirm");
+    await until(game.host, () => GuideFixturePage.shown.length === 2, "the run page to be built again");
+    const run = GuideFixturePage.shown[1]!;
+    expect([game.firstPage.isValid, game.pages.current, run.id]).toEqual([false, run, "battle"]);
+    expect(run.input).toMatchObject({ open: "battle", isReconnect: true });
+    await until(game.host, () => game.modal.allOpen["modal/mask-toggle"] === undefined, "the iris to open");
   });
 
-  it("leaves everything as it was when the server refuses the claim", async () => {
+  it("applies the run's claimed rewards to the player's book, once", async () => {
+    const game = await withPrompt("home");
+    game.server.state.openRun(game.id, [{ valueType: ValueType.coin, count: 25 }]);
+    const coins = game.book.getCount(ValueType.coin);
+    for (const round of [1, 2]) {
+      await game.raise(unfinishedRun);
+      await game.press("cancel");
+      await until(game.host, () => game.sentTo(claimRoute).length === round, `claim ${round}`);
+      await until(game.host, () => game.modal.allOpen["modal/mask-toggle"] === undefined, "the mask to go");
+    }
+    // The server granted the run once and answered nothing the second time.
+    expect(game.book.getCount(ValueType.coin)).toBe(coins + 25);
+    expect(game.server.state.values(game.id)[ValueType.coin]).toBe(coins + 25);
+  });
+
+  it("applies nothing when the server refuses the claim", async () => {
     const game = await withPrompt("home");
     const coins = game.book.getCount(ValueType.coin);
     game.answerClaim(ErrorCode.api);
     await game.raise(unfinishedRun);
-    await tap(game.part("window/panel/cancel"), game.host);
-    await until(game.host, () => game.sentTo("/blubo-battle/mh/get-rewards").length > 0, "the claim");
+    await game.press("cancel");
+    await until(game.host, () => game.sentTo(claimRoute).length > 0, "the claim");
     await game.host.advance(1200);
     expect(game.book.getCount(ValueType.coin)).toBe(coins);
     expect(game.part("window").active).toBe(false);
@@ -154,18 +211,47 @@ describe("modal/loading-tip", { timeout: 30_000 }, () => {
     await game.raise(timeout());
     expect(game.part("window").active).toBe(true);
     expect(await game.content()).toBe("The connection to the game was lost. Start again?");
-    await tap(game.part("window/panel/confirm"), game.host);
+    await game.press("confirm");
     await until(game.host, () => game.pages.current?.id === "loading", "the start page");
   });
 
-  it("cannot be dismissed by its frame, so the player always has the two answers", async () => {
+  it("tells the overlays when its window comes and goes", async () => {
+    const game = await withPrompt("home");
+    const heard: string[] = [];
+    const listener = (name: string) => (prompt: unknown) => {
+      if (prompt === game.prompt) heard.push(name);
+    };
+    const shown = listener("shown");
+    const hidden = listener("hidden");
+    globalEvents.on(timeoutPromptShown, shown);
+    globalEvents.on(timeoutPromptHidden, hidden);
+    try {
+      await game.raise(unfinishedRun);
+      await game.raise(timeout());
+      expect([heard, (game.prompt as unknown as { isShown: boolean }).isShown]).toEqual([["shown"], true]);
+      await game.press("confirm");
+      await until(game.host, () => heard.length === 2, "the window to go");
+      expect([heard, (game.prompt as unknown as { isShown: boolean }).isShown]).toEqual([
+        ["shown", "hidden"],
+        false,
+      ]);
+    } finally {
+      globalEvents.off(timeoutPromptShown, shown);
+      globalEvents.off(timeoutPromptHidden, hidden);
+    }
+  });
+
+  it("gets its frame back when the mask is pressed, so the player always has the two answers", async () => {
     const game = await withPrompt("home");
     await game.raise(timeout());
     await tap(game.part("window/mask"), game.host, { at: { x: 300, y: 600 } });
+    // The frame shrinks away as for any close; the prompt's close does nothing, so it comes back.
+    await game.host.advance(60);
+    expect(game.part("window/panel").scale.x).toBeLessThan(0.9);
     await game.host.advance(500);
     expect(game.part("window").active).toBe(true);
     expect(game.part("window/panel").scale.x).toBeCloseTo(1, 2);
-    expect(game.part("window/panel/close").activeInHierarchy).toBe(false);
-    expect((game.prompt as CcView).isValid).toBe(true);
+    await game.press("confirm");
+    await until(game.host, () => game.pages.current?.id === "loading", "the start page");
   });
 });

@@ -4,10 +4,12 @@ import { CcView, ModalServiceBase, PageServiceBase } from "../../main/binding";
 import { SyncValueService } from "../../main/book";
 import type { ClickAction } from "../../main/click";
 import { CcErrorSubject, ErrorCode, describeError, type ErrorObserver } from "../../main/errors";
+import { globalEvents } from "../../main/events";
 import { Inject } from "../../main/ioc";
 import { RpcBase } from "../../main/rpc";
 import { UserFactoryBase } from "../../main/user";
 import type { Value } from "../../main/values";
+import { timeoutPromptHidden, timeoutPromptShown, type TimeoutPromptState } from "./timeoutPromptEvents";
 
 /** What reaches the prompt: a timeout from the hub, or the home page's unfinished run (name "battle"). */
 export interface TimeoutTip {
@@ -27,7 +29,7 @@ const frameSize = { x: 626, y: 515 };
  * the run has earned.
  */
 @component("ModalLoadingTipCanvas")
-export class ModalLoadingTipCanvas extends CcView implements ErrorObserver {
+export class ModalLoadingTipCanvas extends CcView implements ErrorObserver, TimeoutPromptState {
   @Inject(CcErrorSubject) errorSubject?: CcErrorSubject;
   @Inject(ModalServiceBase) modalService?: ModalServiceBase;
   @Inject(PageServiceBase) pageService?: PageServiceBase;
@@ -38,11 +40,17 @@ export class ModalLoadingTipCanvas extends CcView implements ErrorObserver {
   /** Whether the prompt up now offers to resume a run rather than to reconnect. */
   private resume = false;
   private framed = false;
+  private shown = false;
+
+  /** True while the window waits for the player's answer; the guide stays out of its way meanwhile. */
+  get isShown(): boolean {
+    return this.shown;
+  }
 
   override onBeforeActive(): void {
     if (!this.errorSubject) throw new Error(`${this.id}: no CcErrorSubject in the container`);
     this.errorSubject.observe(ErrorCode.timeout, this);
-    this.vm.windowActive = false;
+    this.showWindow(false);
     this.vm.confirmClick = { clickAction: this.onConfirm };
     this.vm.cancelClick = { clickAction: this.onCancel };
   }
@@ -65,11 +73,15 @@ export class ModalLoadingTipCanvas extends CcView implements ErrorObserver {
         },
       ];
     }
-    this.vm.windowActive = true;
+    this.showWindow(true);
+  }
+
+  override onDestroy(): void {
+    if (this.shown) this.showWindow(false);
   }
 
   private readonly onConfirm: ClickAction = async (done) => {
-    this.vm.windowActive = false;
+    this.showWindow(false);
     try {
       if (this.resume) {
         // The run page asks the server for the run left unfinished.
@@ -87,7 +99,7 @@ export class ModalLoadingTipCanvas extends CcView implements ErrorObserver {
   };
 
   private readonly onCancel: ClickAction = async (done) => {
-    this.vm.windowActive = false;
+    this.showWindow(false);
     try {
       try {
         await this.openMask({ open: "home" });
@@ -118,6 +130,14 @@ export class ModalLoadingTipCanvas extends CcView implements ErrorObserver {
   /** The way on failed: the prompt comes back, so the player can choose again. */
   private giveBack(what: string, error: unknown): void {
     logger.error(`${this.id}: ${what} failed: ${describeError(error)}`);
-    if (this.isValid) this.vm.windowActive = true;
+    if (this.isValid) this.showWindow(true);
+  }
+
+  /** Shows or hides the window and tells the overlays that give way to it. */
+  private showWindow(shown: boolean): void {
+    const changed = shown !== this.shown;
+    this.shown = shown;
+    if (this.isValid) this.vm.windowActive = shown;
+    if (changed) globalEvents.emit(shown ? timeoutPromptShown : timeoutPromptHidden, this);
   }
 }
