@@ -1,11 +1,11 @@
 // Small hand-written days of a run, as "/blubo-battle/begin" sends them.
-import type { Value } from "../../main/values";
+import type { Value, ValueConditionGroups } from "../../main/values";
 import type { EventNode } from "../runRecords";
 
 const coin = (count: number): Value => ({ valueType: 1007, count });
 
 export const days = {
-  start: (findSkillCondition?: unknown): EventNode => ({
+  start: (findSkillCondition?: ValueConditionGroups): EventNode => ({
     client: { eventType: 4, chapter: 1, icon: 1, ...(findSkillCondition ? { findSkillCondition } : {}) },
   }),
   value: (eventNo = 1, values: Value[] = [coin(10)]): EventNode => ({

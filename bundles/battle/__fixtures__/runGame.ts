@@ -2,7 +2,14 @@
 // routes a script answers; stand-in units under the bundle "battle"; the run's dialogs stood in for.
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
-import { captureLog, findNode, tap } from "../../../host/node";
+import {
+  captureLog,
+  findNode,
+  tap,
+  type HttpExchangeRequest,
+  type HttpExchangeResponse,
+} from "../../../host/node";
+import type { GameServer } from "../../../server/createGameServer";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../../main/binding";
 import { CcClick } from "../../main/click";
@@ -19,6 +26,7 @@ export const PAGE = "canvas/battle";
 export const MAIN = `${PAGE}/main/btn_unAnime`;
 export const LEFT = `${PAGE}/select/left`;
 export const RIGHT = `${PAGE}/select/right`;
+export const PROMPT = "canvas/loading-tip/window";
 
 const unitsDir = fileURLToPath(new URL("./units", import.meta.url));
 
@@ -117,29 +125,10 @@ export function fightOf(
 }
 
 export async function runGame(options: RunGameOptions = {}) {
-  const game = await signedInGame({
-    counts: options.counts,
-    bundleOverlays: { battle: unitsDir },
-  });
-  const { host, server, hub } = game;
-  const log = captureLog();
-  if (options.battleFrameRate) {
-    const stored = JSON.parse(host.store.getItem("LocalUser") ?? "[]") as Array<Record<string, unknown>>;
-    if (stored[0]) stored[0].battleFrameRate = options.battleFrameRate;
-    host.store.setItem("LocalUser", JSON.stringify(stored));
-  }
   const script: RunScript = { ...(options.script ?? {}) };
-  const acts: DialogActs = {
-    skillPicks: [0],
-    demonSigns: true,
-    revives: false,
-    spins: 1,
-    ...options.dialogs,
-  };
   /** The bodies each scripted route received, in order. */
   const received: Record<string, unknown[]> = {};
-
-  host.http.handler = async (request) => {
+  const serve = async (request: HttpExchangeRequest, server: GameServer): Promise<HttpExchangeResponse> => {
     const route = routeOf(request.url);
     const key = scriptRoutes[route];
     if (key) {
@@ -157,14 +146,31 @@ export async function runGame(options: RunGameOptions = {}) {
     options.table(app, table, wire.data);
     return { ...answer, body: JSON.stringify(wire) };
   };
-
+  const game = await signedInGame({
+    counts: options.counts,
+    bundleOverlays: { battle: unitsDir },
+    serve,
+  });
+  const { host, hub } = game;
+  const log = captureLog();
+  if (options.battleFrameRate) {
+    const stored = JSON.parse(host.store.getItem("LocalUser") ?? "[]") as Array<Record<string, unknown>>;
+    if (stored[0]) stored[0].battleFrameRate = options.battleFrameRate;
+    host.store.setItem("LocalUser", JSON.stringify(stored));
+  }
+  const acts: DialogActs = {
+    skillPicks: [0],
+    demonSigns: true,
+    revives: false,
+    spins: 1,
+    ...options.dialogs,
+  };
   /** Every dialog asked for, with its input. */
   const dialogs: ModalOption[] = [];
   const closed: string[] = [];
   const toasted: CustomError[] = [];
   /** Failures of the stand-in dialogs, so a test sees them. */
   const actFailures: unknown[] = [];
-  const prompts: CustomError[] = [];
   hub.observe([1, 505], { updateWithError: (error: CustomError) => void toasted.push(error) });
   const rpc = ioc.get<RpcBase>(RpcKey);
   const realOpen = ViewModalService.prototype.open;
@@ -179,11 +185,7 @@ export async function runGame(options: RunGameOptions = {}) {
   ) {
     const { viewID } = option;
     if (viewID === "modal/loading") return {} as CcView;
-    if (viewID === "modal/loading-tip") {
-      dialogs.push(option);
-      hub.observe(504, { updateWithError: async (error: CustomError) => void prompts.push(error) });
-      return realOpen.call(this, option);
-    }
+    if (viewID === "modal/loading-tip") dialogs.push(option);
     if (!viewID.startsWith("battle/") && viewID !== "modal/battle-result") return realOpen.call(this, option);
     dialogs.push(option);
     if (acts.failing?.includes(viewID)) throw new Error(`no dialog ${viewID} in this test`);
@@ -282,7 +284,6 @@ export async function runGame(options: RunGameOptions = {}) {
     dialogs,
     closed,
     toasted,
-    prompts,
     actFailures,
     pageService,
     completed,
