@@ -10,7 +10,7 @@ import {
   type HttpExchangeResponse,
 } from "../../../host/node";
 import type { GameServer } from "../../../server/createGameServer";
-import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
+import { englishDevice, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../../main/binding";
 import { CcClick } from "../../main/click";
 import type { CustomError } from "../../main/errors";
@@ -146,18 +146,20 @@ export async function runGame(options: RunGameOptions = {}) {
     options.table(app, table, wire.data);
     return { ...answer, body: JSON.stringify(wire) };
   };
+  const store = englishDevice();
+  if (options.battleFrameRate) {
+    const stored = JSON.parse(store.getItem("LocalUser") ?? "[]") as Array<Record<string, unknown>>;
+    stored[0]!.battleFrameRate = options.battleFrameRate;
+    store.setItem("LocalUser", JSON.stringify(stored));
+  }
   const game = await signedInGame({
+    store,
     counts: options.counts,
     bundleOverlays: { battle: unitsDir },
     serve,
   });
   const { host, hub } = game;
   const log = captureLog();
-  if (options.battleFrameRate) {
-    const stored = JSON.parse(host.store.getItem("LocalUser") ?? "[]") as Array<Record<string, unknown>>;
-    if (stored[0]) stored[0].battleFrameRate = options.battleFrameRate;
-    host.store.setItem("LocalUser", JSON.stringify(stored));
-  }
   const acts: DialogActs = {
     skillPicks: [0],
     demonSigns: true,
@@ -315,6 +317,12 @@ export async function runGame(options: RunGameOptions = {}) {
     },
     dialogOf(viewID: string): ModalOption | undefined {
       return dialogs.find((option) => option.viewID === viewID);
+    },
+    /** Presses the speed button and waits for it to be free again. */
+    async pressMultiple(): Promise<void> {
+      const node = findNode(`${PAGE}/multiple/btn`);
+      await tap(node, host);
+      await until(host, () => !node.getComponent(CcClick)!.busy, "the speed button");
     },
     /** Presses the main button as a player would. */
     async pressMain(): Promise<void> {
