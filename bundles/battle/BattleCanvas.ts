@@ -75,7 +75,13 @@ const pageSkeletons: Record<string, string> = {
   box: "battle:spine/box",
   elite: "battle:spine/elite",
 };
-const heroClips = { dash: "dash-10", gain: "gain-25", idle: "idle-30", run: "run-20" } as const;
+/** The hero's clips on foot and seated on its mount. */
+const heroClips = {
+  dash: ["dash-10", "dash-sit"],
+  gain: ["gain-25", "gain-sit"],
+  idle: ["idle-30", "idle-sit"],
+  run: ["run-20", "run-sit"],
+} as const;
 
 /**
  * The page "battle": one chapter run and the host of its day machine. It fetches the run, builds
@@ -747,7 +753,8 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   }
 
   heroClip(action: keyof typeof heroClips): string {
-    return this.bluboValueService.getCount(ValueType.mounts) !== 0 ? `${action}-sit` : heroClips[action];
+    const [onFoot, seated] = heroClips[action];
+    return this.bluboValueService.getCount(ValueType.mounts) !== 0 ? seated : onFoot;
   }
 
   playSkeleton(key: string, clip: string, loop = false): Promise<void> {
