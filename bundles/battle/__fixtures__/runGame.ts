@@ -2,14 +2,7 @@
 // routes a script answers; stand-in units under the bundle "battle"; the run's dialogs stood in for.
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
-import {
-  captureLog,
-  findNode,
-  tap,
-  type HttpExchangeRequest,
-  type HttpExchangeResponse,
-} from "../../../host/node";
-import type { GameServer } from "../../../server/createGameServer";
+import { captureLog, findNode, tap } from "../../../host/node";
 import { englishDevice, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../../main/binding";
 import { CcClick } from "../../main/click";
@@ -20,43 +13,24 @@ import { RpcBase as RpcKey } from "../../main/rpc";
 import type { Value } from "../../main/values";
 import type { BattleCanvas } from "../BattleCanvas";
 import type { BattleData, DecisionAnswer, EventNode } from "../runRecords";
+import {
+  MAIN,
+  PAGE,
+  awaitsPick,
+  awaitsPress,
+  driveRun,
+  scriptedServe,
+  standInDialogs,
+  type Answer,
+  type DialogActs,
+  type RunScript,
+} from "./runDriver";
 import { standInUnits, type StandInUnit } from "./units/battle/StandInUnit";
 
-export const PAGE = "canvas/battle";
-export const MAIN = `${PAGE}/main/btn_unAnime`;
-export const LEFT = `${PAGE}/select/left`;
-export const RIGHT = `${PAGE}/select/right`;
-export const PROMPT = "canvas/loading-tip/window";
+export { MAIN, PAGE, PROMPT, LEFT, RIGHT, routeOf } from "./runDriver";
+export type { Answer, DialogActs, RunScript } from "./runDriver";
 
 const unitsDir = fileURLToPath(new URL("./units", import.meta.url));
-
-/** What a stand-in route answers: a wire body, a dropped connection, or a bad status. */
-export type Answer = { data?: unknown; err?: number } | "drop" | { status: number };
-
-/** The answers of the run's routes, taken in order; a route without answers left answers `fallback`. */
-export interface RunScript {
-  begin?: Answer[];
-  select?: Answer[];
-  selectSkill?: Answer[];
-  revive?: Answer[];
-  result?: Answer[];
-  rewards?: Answer[];
-  refresh?: Answer[];
-}
-
-/** How each stand-in dialog acts when it opens. */
-export interface DialogActs {
-  /** Skill offer: which offered skills to learn (by position); none declines. */
-  skillPicks?: number[];
-  /** Demon: sign or refuse. */
-  demonSigns?: boolean;
-  /** Revive: watch the advert (and the server grants it). */
-  revives?: boolean;
-  /** Luck draw: how many spins. */
-  spins?: number;
-  /** Dialogs that fail to open. */
-  failing?: string[];
-}
 
 export interface RunGameOptions {
   counts?: Record<number, number>;
@@ -67,20 +41,6 @@ export interface RunGameOptions {
   /** The device's saved speed. */
   battleFrameRate?: number;
 }
-
-/** The route of a request as the client names it, without the "/mh" of the wire. */
-export function routeOf(url: string): string {
-  return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
-}
-
-const scriptRoutes: Record<string, keyof RunScript> = {
-  "/blubo-battle/begin": "begin",
-  "/blubo-battle/select": "select",
-  "/blubo-battle/select-skill": "selectSkill",
-  "/blubo-battle/revive": "revive",
-  "/blubo-battle/get-result": "result",
-  "/blubo-battle/refresh-skills": "refresh",
-};
 
 /** A day: one event node in a list, as "/blubo-battle/begin" sends each day. */
 export const day = (node: EventNode): EventNode[] => [node];
@@ -128,24 +88,7 @@ export async function runGame(options: RunGameOptions = {}) {
   const script: RunScript = { ...(options.script ?? {}) };
   /** The bodies each scripted route received, in order. */
   const received: Record<string, unknown[]> = {};
-  const serve = async (request: HttpExchangeRequest, server: GameServer): Promise<HttpExchangeResponse> => {
-    const route = routeOf(request.url);
-    const key = scriptRoutes[route];
-    if (key) {
-      (received[route] ??= []).push(JSON.parse(request.body ?? "null"));
-      const answer = script[key]?.shift() ?? fallback(key);
-      if (answer === "drop") return { status: 0, body: "" };
-      if ("status" in answer) return { status: answer.status, body: "oops" };
-      return { status: 200, body: JSON.stringify({ data: answer.data ?? null, err: answer.err ?? 0 }) };
-    }
-    const answer = await server.handle(request);
-    const [, app] = /^\/([^/]+)\/get-all-enum-item$/.exec(route) ?? [];
-    if (!app || !options.table) return answer;
-    const table = (JSON.parse(request.body ?? "{}") as { name?: string }).name ?? "";
-    const wire = JSON.parse(answer.body) as { data: Record<string, any> };
-    options.table(app, table, wire.data);
-    return { ...answer, body: JSON.stringify(wire) };
-  };
+  const serve = scriptedServe(script, received, options.table);
   const store = englishDevice();
   if (options.battleFrameRate) {
     const stored = JSON.parse(store.getItem("LocalUser") ?? "[]") as Array<Record<string, unknown>>;
@@ -175,6 +118,7 @@ export async function runGame(options: RunGameOptions = {}) {
   const actFailures: unknown[] = [];
   hub.observe([1, 505], { updateWithError: (error: CustomError) => void toasted.push(error) });
   const rpc = ioc.get<RpcBase>(RpcKey);
+  const act = standInDialogs(acts, rpc);
   const realOpen = ViewModalService.prototype.open;
   const realClose = ViewModalService.prototype.close;
   vi.spyOn(ViewModalService.prototype, "close").mockImplementation(function (this: ViewModalService, option) {
@@ -196,83 +140,6 @@ export async function runGame(options: RunGameOptions = {}) {
     );
     return {} as CcView;
   });
-
-  /** What each stand-in dialog does, with the requests the real one makes. */
-  async function act(viewID: string, input: Record<string, any>): Promise<void> {
-    const fsm = input.fsm as BattleCanvas | undefined;
-    const learn = async (skillNo: number) => {
-      const resp = await rpc.call<Value[]>({
-        route: "/blubo-battle/select-skill",
-        body: { skillNo },
-        isThrow: true,
-      });
-      if (resp.err) return false;
-      await fsm?.updateSkillLayout(skillNo);
-      if (Array.isArray(resp.data) && resp.data.length) await input.syncValueService.update(resp.data);
-      return true;
-    };
-    const item = (no: number) => ({ value: no, findLangKeys: () => [`ValueTypeData-${no}`] });
-    switch (viewID) {
-      case "battle/skill-select": {
-        const picks = (acts.skillPicks ?? [])
-          .map((at) => input.skillNos[at])
-          .filter((no) => no !== undefined);
-        for (const no of picks) await learn(no);
-        input.completeAction(picks.map(item));
-        return;
-      }
-      case "battle/angel": {
-        const no = input.skillNos[0];
-        await learn(no);
-        input.completeAction(`ValueTypeData-${no}`);
-        return;
-      }
-      case "battle/demon": {
-        if (!acts.demonSigns) return input.completeAction();
-        const no = input.skillNos[0];
-        await learn(no);
-        input.completeAction(`ValueTypeData-${no}`);
-        return;
-      }
-      case "battle/luck-draw": {
-        const keys: string[] = [];
-        for (let spin = 0; spin < (acts.spins ?? 0) && input.updateValues.length > 0; spin++) {
-          input.updateValues.shift();
-          const resp = await rpc.call<Value[]>({ route: "/blubo-battle/select-skill", isThrow: true });
-          if (resp.err || !Array.isArray(resp.data)) break;
-          await input.syncValueService.update(resp.data);
-          const won = resp.data.find((value) => Number(value.count) < 0 && Number(value.valueType) > 10000);
-          if (won) keys.push(`ValueTypeData-${won.valueType}`);
-        }
-        input.completeAction(keys);
-        return;
-      }
-      case "battle/turnable": {
-        fsm!.autoStop = true;
-        fsm!.currentOperationIndex.push(0);
-        input.completeAction();
-        // The prize's popup is closed at once, which applies the prize and lets the day go on.
-        await fsm!.bluboValueService.update([input.value]);
-        fsm!.autoStop = false;
-        return;
-      }
-      case "battle/treasure": {
-        const prize = fsm!.todayEntry?.datas[0]?.values?.[0];
-        if (prize) await fsm!.bluboValueService.update([prize]);
-        input.completeAction();
-        return;
-      }
-      case "battle/ad-revive": {
-        if (!acts.revives) return input.completeAction();
-        const resp = await rpc.call<boolean>({ route: "/blubo-battle/revive", isThrow: true });
-        if (resp.data === true) await input.clickAction(50);
-        else input.completeAction();
-        return;
-      }
-      default:
-        return;
-    }
-  }
 
   const pageService = ioc.get<PageServiceBase>(PageServiceBase);
   const page = () => findNode(PAGE).getComponent("BattleCanvas") as BattleCanvas;
@@ -331,49 +198,13 @@ export async function runGame(options: RunGameOptions = {}) {
     async until(condition: () => boolean, what?: string): Promise<void> {
       await until(host, condition, what);
     },
-    /** Whether the page waits for the player's press of the main button. */
-    awaitsPress(): boolean {
-      const current = page();
-      const node = findNode(MAIN);
-      const click = node.getComponent(CcClick);
-      return (
-        node.activeInHierarchy &&
-        !!click?.interactable &&
-        !click.busy &&
-        !current.autoPressPending &&
-        current.m_NextDayDoneAction === null
-      );
-    },
-    /** Whether the choice buttons wait for a pick. */
-    awaitsPick(): boolean {
-      const current = page();
-      return findNode(`${PAGE}/select`).activeInHierarchy && !current.choiceRunning && !!current.leftClick;
-    },
-    /**
-     * Plays as a player: picks at every choice (left unless `picks` says otherwise) and presses
-     * the main button whenever the run waits for it, until the condition holds.
-     */
+    awaitsPress: () => awaitsPress(page()),
+    awaitsPick: () => awaitsPick(page()),
+    /** Plays as a player until the condition holds (see `driveRun`). */
     async drive(option: { picks?: number[]; until: () => boolean; what?: string }): Promise<void> {
-      const picks = [...(option.picks ?? [])];
-      const deadline = Date.now() + 45_000;
-      while (!option.until()) {
-        if (Date.now() > deadline) throw new Error(`drive: ${option.what ?? "the condition"} did not happen`);
-        await host.advance(50);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        if (option.until()) break;
-        if (this.awaitsPick()) await tap(picks.shift() === 1 ? RIGHT : LEFT, host);
-        else if (this.awaitsPress()) await tap(MAIN, host);
-      }
+      await driveRun(host, page, option);
     },
   };
-}
-
-/** A route with no scripted answer left: the end of the run is won, anything else is empty. */
-function fallback(key: keyof RunScript): Exclude<Answer, "drop"> {
-  if (key === "result") return { data: { result: true, currDay: 1, rewards: [] } };
-  if (key === "selectSkill") return { data: [] };
-  if (key === "revive") return { data: true };
-  return { data: {} };
 }
 
 export type RunGame = Awaited<ReturnType<typeof runGame>>;
