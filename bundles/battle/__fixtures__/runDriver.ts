@@ -207,11 +207,11 @@ export async function driveRun(
 ): Promise<number> {
   const picks = [...(option.picks ?? [])];
   const deadline = Date.now() + (option.limitMs ?? 45_000);
-  const frame = option.frameMs ?? 50;
+  const frame = option.frameMs ?? 48;
   let frames = 0;
   while (!option.until()) {
     if (Date.now() > deadline) throw new Error(`drive: ${option.what ?? "the condition"} did not happen`);
-    await host.advance(frame, Math.min(frame, 16));
+    await host.advance(frame, 16);
     frames += Math.ceil(frame / 16);
     // Files and bundle code load on real time.
     await new Promise((resolve) => setTimeout(resolve, 0));
