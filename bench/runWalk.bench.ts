@@ -1,13 +1,7 @@
 // The chapter-run figure: a 30-day run walked on the run page in Node, as a player presses through it.
 import { fileURLToPath } from "node:url";
 import { setLogSink } from "../engine";
-import {
-  ModalServiceBase,
-  PageServiceBase,
-  ViewModalService,
-  type CcView,
-  type ModalOption,
-} from "../bundles/main/binding";
+import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../bundles/main/binding";
 import { ioc } from "../bundles/main/ioc";
 import { RpcBase } from "../bundles/main/rpc";
 import type { BattleCanvas } from "../bundles/battle/BattleCanvas";
