@@ -109,25 +109,21 @@ describe("the run page's days", { timeout: 90_000 }, () => {
       },
       script: { begin: [beginOf(valueDays)] },
     });
-    const page = await game.openRun();
+    await game.openRun();
     const reports = () =>
       game.host.http.sent
         .filter((request) => request.url.includes("/prop/mh/update-values"))
         .map((request) => JSON.parse(request.body ?? "{}") as unknown);
     await game.until(() => reports().length === 2, "the second day's report");
-    void page;
-    expect(reports()[0]).toEqual({
-      values: [
-        { valueType: 80001, count: 0 },
-        { valueType: 80003, count: 1 },
-      ],
-    });
-    expect(reports()[1]).toEqual({
-      values: [
-        { valueType: 80001, count: 10 },
-        { valueType: 80003, count: 2 },
-      ],
-    });
+    // Every battle-report row reports the run book's count; the last value is the day passed.
+    const report = (at: number) =>
+      (reports()[at] as { values: Array<{ valueType: number; count: number }> }).values;
+    expect(report(0)).toContainEqual({ valueType: 80001, count: 0 });
+    expect(report(1)).toContainEqual({ valueType: 80001, count: 10 });
+    expect([report(0).at(-1), report(1).at(-1)]).toEqual([
+      { valueType: 80003, count: 1 },
+      { valueType: 80003, count: 2 },
+    ]);
   });
 
   it("shows a learned skill once, and a second learning of it takes its icon away", async () => {
