@@ -1,6 +1,7 @@
 // The server's shared state and the operations every route uses: accounts, sessions, value books.
 import type { DataStore } from "./DataStore";
 import type { Fixtures } from "./loadFixtures";
+import { startingMails } from "./mailbox";
 import { digest, newId, newToken } from "./secrets";
 import type { AccountRecord, ServerData } from "./types";
 import { ValueBook } from "./values/ValueBook";
@@ -46,7 +47,7 @@ export class GameCore {
     return { id: account.id, no: account.no, value: { ...account.value, "1": this.nowSeconds() } };
   }
 
-  /** A new player with the starting values, the starting equipment and consistent derived stats. */
+  /** A new player with the starting values, equipment and mails, and consistent derived stats. */
   createAccount(channel: AccountRecord["channel"]): AccountRecord {
     const now = this.nowSeconds();
     const account: AccountRecord = {
@@ -57,6 +58,7 @@ export class GameCore {
       value: { ...this.fixtures.start.values },
       equips: structuredClone(this.fixtures.start.equips),
       receivedMissions: [],
+      mails: startingMails(this.fixtures.mails, now),
     };
     account.value[String(registerOn)] = now;
     account.value[String(loginOn)] = now;

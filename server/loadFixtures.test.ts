@@ -86,6 +86,8 @@ describe("fixtures", () => {
     for (const price of fixtures.prices.values()) values(`PriceData ${price.value}`, price.consumeValues);
     for (const type of Object.keys(fixtures.start.values)) referenced.push(["start", Number(type)]);
     for (const piece of fixtures.start.equips) referenced.push(["start equipment", piece.ownValue[1032]]);
+    for (const mail of fixtures.mails) values(`mail ${mail.title}`, mail.rewards);
+    for (const [code, gift] of fixtures.giftCodes) values(`gift code ${code}`, gift.rewards);
     expect(referenced.filter(([, type]) => !known(type))).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { digest } from "./secrets";
+import type { RunScript } from "./battle/runGenerator";
 import type { EquipEntry, MissionRow, PriceRow, Value, ValueTypeRow } from "./types";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures", import.meta.url));
@@ -21,7 +22,7 @@ export const tableApps = [
 
 export type TableRows = Record<string, Record<string, unknown>>;
 
-/** A mail every new mailbox holds; times are seconds relative to when the mailbox is made. */
+/** A mail every new mailbox holds (player/mail.json); times are seconds relative to when the mailbox is made. */
 export interface StartingMail {
   title: string;
   content: string;
@@ -36,10 +37,9 @@ export interface StartingMail {
 export interface StartingPlayer {
   values: Record<string, number>;
   equips: EquipEntry[];
-  mails: StartingMail[];
 }
 
-/** What one gift code grants, and until when (Unix seconds) it can be redeemed. */
+/** What one gift code grants (player/giftCodes.json), and until when (Unix seconds) it can be redeemed. */
 export interface GiftCode {
   rewards: Value[];
   until?: number;
@@ -51,11 +51,15 @@ export interface Fixtures {
   /** Text tables by language code. */
   texts: Map<string, Record<string, string>>;
   start: StartingPlayer;
+  /** What every new mailbox holds, in the order listed. */
+  mails: StartingMail[];
   valueTypes: Map<number, ValueTypeRow>;
   prices: Map<number, PriceRow>;
   missions: Map<number, MissionRow>;
   /** By code as typed in the table; never served to the client. */
   giftCodes: Map<string, GiftCode>;
+  /** Named chapter runs that tests pick instead of a seeded run ("run-scripts/<name>.json"). */
+  runScripts: Map<string, RunScript>;
 }
 
 function readJson(path: string): unknown {
@@ -145,6 +149,22 @@ function readTexts(dir: string): Map<string, Record<string, string>> {
   return texts;
 }
 
+function readRunScripts(dir: string): Map<string, RunScript> {
+  const scripts = new Map<string, RunScript>();
+  const scriptDir = join(dir, "run-scripts");
+  if (!existsSync(scriptDir)) return scripts;
+  for (const file of readdirSync(scriptDir).sort()) {
+    if (!file.endsWith(".json")) continue;
+    const path = join(scriptDir, file);
+    const script = readJson(path);
+    if (!isRecord(script) || !Array.isArray(script.days) || script.days.length === 0) {
+      throw new Error(`fixture ${path} must hold a run script with its days`);
+    }
+    scripts.set(file.slice(0, -".json".length), script as unknown as RunScript);
+  }
+  return scripts;
+}
+
 function byValue<T>(rows: TableRows | undefined): Map<number, T> {
   const map = new Map<number, T>();
   for (const [key, row] of Object.entries(rows ?? {})) map.set(Number(row.value ?? key), row as T);
@@ -156,8 +176,13 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   const startPath = join(dir, "player", "start.json");
   const start = existsSync(startPath)
     ? (readJson(startPath) as Partial<StartingPlayer>)
-    : { values: {}, equips: [], mails: [] };
-  const giftCodesPath = join(dir, "gift-codes.json");
+    : { values: {}, equips: [] };
+  const mailPath = join(dir, "player", "mail.json");
+  const mails = existsSync(mailPath) ? readJson(mailPath) : [];
+  if (!Array.isArray(mails) || !mails.every(isRecord)) {
+    throw new Error(`fixture ${mailPath} must list the starting mails`);
+  }
+  const giftCodesPath = join(dir, "player", "giftCodes.json");
   const giftCodes = existsSync(giftCodesPath) ? readJson(giftCodesPath) : {};
   if (!isRecord(giftCodes) || !Object.values(giftCodes).every(isRecord)) {
     throw new Error(`fixture ${giftCodesPath} must map each gift code to what it grants`);
@@ -166,11 +191,13 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
   return {
     tables,
     texts: readTexts(dir),
-    start: { values: start.values ?? {}, equips: start.equips ?? [], mails: start.mails ?? [] },
+    start: { values: start.values ?? {}, equips: start.equips ?? [] },
+    mails: mails as unknown as StartingMail[],
     valueTypes: byValue<ValueTypeRow>(config.get("ValueTypeData")),
     prices: byValue<PriceRow>(config.get("PriceData")),
     missions: byValue<MissionRow>(config.get("MissionData")),
     giftCodes: new Map(Object.entries(giftCodes as Record<string, GiftCode>)),
+    runScripts: readRunScripts(dir),
   };
 }
 

@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 async function chip(valueType: number, count: number) {
-  const cells = await startCellHost(createStartupHost());
+  const cells = await startCellHost(createStartupHost({ language: "zh", languageCode: "zh-CN" }));
   const completeAction = vi.fn();
   const view = await cells.mount<BundlesViewDataBattleItem>("bundles_value-type-data:battle-item.prefab", {
     _index: 1,
@@ -28,7 +28,7 @@ async function chip(valueType: number, count: number) {
 }
 
 describe("BundlesViewDataBattleItem", { timeout: 30_000 }, () => {
-  // The start-up configuration's language is Chinese.
+  // The device speaks Chinese, so the texts are fetched in Chinese.
   it.each([
     [1007, 1, "ValueTypeData-1007-increase", "1", "金币1"],
     [1007, 2, "ValueTypeData-1007-increase", " +2", "金币 +2"],

@@ -111,23 +111,34 @@ const finished = (asked: Asked) => () =>
 
 describe("the start page waiting for a button", { timeout: 30_000 }, () => {
   it.each([
-    ["zh", "zh-CN", "zhcn", "开始游戏", "游客登录"],
-    ["zh", "zh-TW", "tw", "開始遊戲", "遊客登錄"],
-    ["en", "en-US", "en", "Start Game", "Guest Login"],
-    ["fr", "fr-FR", "en", "Start Game", "Guest Login"],
-    ["ja", "ja-JP", "jp", "ゲームを始める", "ゲストログイン"],
-    ["ko", "ko-KR", "kr", "게임 시작", "게스트 로그인"],
+    ["zh", "zh-CN", "zhcn", "开始游戏", "游客登录", "发送验证码", "请输入邮箱"],
+    ["zh", "zh-TW", "tw", "開始遊戲", "遊客登錄", "發送驗證碼", "請輸入郵箱"],
+    ["en", "en-US", "en", "Start Game", "Guest Login", "Send Code", "E-mail address"],
+    ["fr", "fr-FR", "en", "Start Game", "Guest Login", "Send Code", "E-mail address"],
+    ["ja", "ja-JP", "jp", "ゲームを始める", "ゲストログイン", "認証コードを送信", "メールアドレス"],
+    ["ko", "ko-KR", "kr", "게임 시작", "게스트 로그인", "인증 코드 전송", "이메일 주소"],
   ])(
     "shows the buttons of system language %s (%s) as %s",
-    async (language, languageCode, lang, start, guest) => {
+    async (language, languageCode, lang, start, guest, sendCode, email) => {
       const { started, ready } = await startPage({ language, languageCode });
       await ready;
       await started.host.advance(500);
-      expect([label("play/text"), label("play-guest/text")]).toEqual([start, guest]);
+      expect([label("play/text"), label("play-guest/text"), label("btn/lbl")]).toEqual([
+        start,
+        guest,
+        sendCode,
+      ]);
+      // The empty e-mail box shows its placeholder.
+      expect(label("email/placeholder")).toBe(email);
       expect(findNode(`${PAGE}/logo`).getComponent(Sprite)!.spriteFrame?.name).toBe(
         `loading:texture/logo-${lang}`,
       );
-      expect([active("play"), active("play-guest"), active("loading")]).toEqual([true, true, false]);
+      expect([active("play"), active("play-guest"), active("loading"), active("login-failed")]).toEqual([
+        true,
+        true,
+        false,
+        false,
+      ]);
       expect(label("lbl-version")).toBe("v0.0(0.0.0)");
       expect(routes(started)).not.toContain("/account/login");
     },
@@ -219,19 +230,21 @@ describe("a new player", { timeout: 30_000 }, () => {
     expect(sentTo(started, "/config/get-lang")).toEqual([{ lang: "en", projectNo: 9, version: 0 }]);
   });
 
-  it("gets the texts again in its own language when a toast fetched them before its record existed", async () => {
+  it("shows a toast from before its record existed in its own language, and fetches the texts once", async () => {
     const { started, asked, ready } = await startPage({ language: "en" });
     await ready;
     started.server.faults.add({ kind: "error", route: "/prop/get-entry", err: 1, times: 1 });
     await tap(`${PAGE}/play-guest`, started.host);
     await until(started.host, () => active("play-guest"), "the buttons");
     // As the toast overlay shows the failure: no record names a language yet.
+    expect(started.host.store.getItem("LocalUser")).toBeNull();
     const texts = ioc.get<LangAccessorBase>(LangAccessorBase);
-    expect(await texts.get(...startFailedToast)).toBe("游戏启动失败，请重试");
+    expect(await texts.get(...startFailedToast)).toBe("Could not start the game. Please try again.");
     await tap(`${PAGE}/play-guest`, started.host);
     await until(started.host, finished(asked), "the hand-over");
-    await until(started.host, () => sentTo(started, "/config/get-lang").length === 2, "the texts");
+    await started.host.advance(500);
     expect(await texts.get(...startFailedToast)).toBe("Could not start the game. Please try again.");
+    expect(sentTo(started, "/config/get-lang")).toEqual([{ lang: "en", projectNo: 9, version: 0 }]);
   });
 
   it("makes one login when both buttons are pressed together", async () => {
@@ -252,43 +265,90 @@ describe("a new player", { timeout: 30_000 }, () => {
 });
 
 describe("a start that cannot go on", { timeout: 30_000 }, () => {
+  const unknownAccount = { id: "no-such-account", secret: "s".repeat(32) };
+
+  /**
+   * A first sign-in that fails: a device with a stored guest account (known to the server, whose
+   * login then gets no answer, or unknown to it), or a first launch pressing a button that fails.
+   */
+  async function failedFirstSignIn(stored: "known" | "unknown" | null, press: "play" | "play-guest" | null) {
+    const store = new MemoryStore();
+    const started = createStartupHost({ fixtureBundles: [], store, language: "en" });
+    let guest: { id: string; secret: string } | undefined;
+    if (stored) {
+      guest = stored === "known" ? await signInGuest(started.server) : unknownAccount;
+      store.setItem("AccountToken", JSON.stringify([{ id: guest.id, secret: guest.secret }]));
+      store.setItem(
+        "LocalUser",
+        JSON.stringify([{ id: "", no: 1, lang: "en", projectNo: 9, loginType: GUEST }]),
+      );
+    }
+    if (stored === "known" || press === "play-guest")
+      started.server.faults.add({ kind: "drop", route: "/account/login", times: 1 });
+    if (press === "play") started.device.signIn = "throws";
+    const asked = recordNavigation();
+    await started.start();
+    if (press) await tap(`${PAGE}/${press}`, started.host);
+    return { started, asked, guest: guest && { id: guest.id, secret: guest.secret } };
+  }
+
   it.each([
-    ["a refused login of the stored guest", "refused"],
-    ["a Google sign-in that brings nothing", "no-token"],
-  ] as const)(
-    "after %s shows the Start button again, whose press signs in with Google",
-    async (_case, how) => {
-      let run: { started: StartupHost; asked: Asked };
-      if (how === "refused") {
-        run = await returningGuest({}, 1);
-        run.started.server.faults.add({ kind: "error", route: "/account/login", err: 503, times: 1 });
-        await run.started.start();
-      } else {
-        const { started, asked, ready } = await startPage({ language: "en" });
-        started.device.signIn = "throws";
-        await ready;
-        await tap(`${PAGE}/play`, started.host);
-        run = { started, asked };
-      }
-      const { started, asked } = run;
-      await until(started.host, () => active("play"), "the Start button");
-      expect([label("play/text"), active("play-guest"), active("loading")]).toEqual([
-        "Start Game",
-        false,
-        false,
-      ]);
-      started.device.signIn = { token: "dev-google:player-one", afterMs: 100 };
-      await tap(`${PAGE}/play`, started.host);
-      await until(started.host, finished(asked), "the hand-over");
-      expect(sentTo(started, "/account/login").at(-1)).toEqual({
-        projectNo: 9,
-        googleCode: "dev-google:player-one",
-      });
-      expect(JSON.parse(started.host.store.getItem("LocalUser")!)[0]).toMatchObject({
-        loginType: "login-android",
-      });
+    {
+      case: "a stored guest whose login got no answer retries its account",
+      stored: "known",
+      press: null,
+      channel: "token",
     },
-  );
+    {
+      case: "a stored guest the server does not know signs in a new guest",
+      stored: "unknown",
+      press: null,
+      channel: "guest",
+    },
+    {
+      case: "a first launch that pressed Guest Login retries as a guest",
+      stored: null,
+      press: "play-guest",
+      channel: "guest",
+    },
+    {
+      case: "a first launch whose Google sign-in brought nothing retries Google",
+      stored: null,
+      press: "play",
+      channel: "googleCode",
+    },
+  ] as const)("$case, from the Start button that comes back alone", async ({ stored, press, channel }) => {
+    const { started, asked, guest } = await failedFirstSignIn(stored, press);
+    await until(started.host, () => active("play"), "the Start button");
+    expect([label("play/text"), active("play-guest"), active("loading")]).toEqual([
+      "Start Game",
+      false,
+      false,
+    ]);
+    expect([active("login-failed"), label("login-failed")]).toEqual([
+      true,
+      "Sign-in failed. Please try again.",
+    ]);
+
+    started.device.signIn = { token: "dev-google:player-one", afterMs: 100 };
+    await tap(`${PAGE}/play`, started.host);
+    expect(active("login-failed")).toBe(false);
+    await until(started.host, finished(asked), "the hand-over");
+    const retry = sentTo(started, "/account/login").at(-1) as Record<string, unknown>;
+    expect(Object.keys(retry).sort()).toEqual([channel, "projectNo"].sort());
+    if (channel === "token") expect(retry.token).toEqual(guest);
+
+    const storedTokens = (key: string) => JSON.parse(started.host.store.getItem(key) ?? "[]") as unknown[];
+    const tokens = storedTokens("AccountToken") as Array<{ id: string }>;
+    expect(tokens).toHaveLength(channel === "googleCode" ? 0 : 1);
+    if (channel === "token") expect(tokens).toEqual([guest]);
+    if (channel === "guest") expect(tokens[0]!.id).not.toBe(unknownAccount.id);
+    // The account the server did not know is kept aside, never deleted.
+    expect(storedTokens("AccountToken.backup")).toEqual(stored === "unknown" ? [unknownAccount] : []);
+    expect(JSON.parse(started.host.store.getItem("LocalUser")!)[0]).toMatchObject({
+      loginType: channel === "googleCode" ? "login-android" : GUEST,
+    });
+  });
 
   it.each<[string, FaultKind]>([
     ["an error answer", { kind: "error", err: 1 }],

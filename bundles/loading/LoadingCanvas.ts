@@ -53,6 +53,8 @@ export class LoadingCanvas extends CcView {
   private pendingLogin: Promise<LoginAnswer | undefined> | undefined = undefined;
   /** The channel the pending login went through; it is what the device remembers. */
   private loginChannel: LoginChannel = IocKey.loginAndroid;
+  /** The channel the Start button signs in with: Google, or after a failed sign-in that attempt's channel. */
+  private startChannel: LoginChannel = IocKey.loginAndroid;
   /** "idle" at the buttons, "starting" from the login on, "done" once the page has handed over. */
   private stage: "idle" | "starting" | "done" = "idle";
   private language: LanguageType = LanguageType.en;
@@ -66,9 +68,15 @@ export class LoadingCanvas extends CcView {
     this.vm.sendEmailInteractable = true;
     const [localUser] = await this.dbFactory.db<LocalUser>(modelDbOption(LocalUser)).query().toArray();
     this.language = startLanguage(localUser?.lang, host().system);
+    const labels = startLabels(this.language);
     this.vm.logo = logoOf(this.language);
-    this.vm.text = startLabels(this.language).start;
-    this.vm.guestText = startLabels(this.language).guest;
+    this.vm.text = labels.start;
+    this.vm.guestText = labels.guest;
+    this.vm.sendEmailText = labels.sendCode;
+    this.vm.emailPlaceholder = labels.email;
+    this.vm.codePlaceholder = labels.code;
+    this.vm.signInFailedText = labels.signInFailed;
+    this.vm.signInFailedActive = false;
     this.vm.sendEmailClick = { clickAction: this.action(() => this.sendEmail()) };
     const stored = localUser?.loginType;
     if (typeof stored === "string" && stored !== "") {
@@ -270,12 +278,18 @@ export class LoadingCanvas extends CcView {
     this.vm.tipActive = false;
   }
 
-  /** An empty or failed login: the Start button comes back, with its action, and the send-code button. */
+  /**
+   * An empty or failed login: the Start button comes back, with the send-code button and a line
+   * that says so. Start tries the same channel again, so one bad moment of the network never moves
+   * a guest's device to another account.
+   */
   private loginFailed(): void {
     this.vm.grayscale = false;
     this.vm.sendEmailInteractable = true;
     this.vm.tipActive = false;
+    this.startChannel = this.loginChannel;
     this.showButtons(false);
+    this.vm.signInFailedActive = true;
     this.stage = "idle";
   }
 
@@ -299,6 +313,7 @@ export class LoadingCanvas extends CcView {
   }
 
   private showLoading(): void {
+    this.vm.signInFailedActive = false;
     this.vm.guestPlayActive = false;
     this.vm.playActive = false;
     this.vm.loadingActive = true;
@@ -307,7 +322,7 @@ export class LoadingCanvas extends CcView {
   private bindButtons(): void {
     if (this.buttonsBound) return;
     this.buttonsBound = true;
-    this.vm.initClick = { clickAction: this.action(() => this.startWith(IocKey.loginAndroid)) };
+    this.vm.initClick = { clickAction: this.action(() => this.startWith(this.startChannel)) };
     this.vm.guestInitClick = { clickAction: this.action(() => this.startWith(IocKey.guestLoginServiceBase)) };
   }
 

@@ -3,7 +3,7 @@ import { digest } from "../secrets";
 import { text } from "./input";
 import { ErrorCode, RouteError, type PlayerContext, type PublicContext, type Route } from "./routeTypes";
 
-/** The key the sign-in looks a code up by ("/account/login" with `googleCode`); only its digest is kept. */
+/** The key the Google login looks a code up by ("/account/login" with `googleCode`); only its digest is kept. */
 function signInKey(code: string): string {
   return digest(`google:${code}`);
 }
@@ -12,16 +12,16 @@ function signInKey(code: string): string {
  * After binding, signing in with the code opens this account. A code that already opens another
  * account is refused, so a binding never takes an account away from its player.
  */
-function binding({ body, account, core }: PlayerContext): null {
+function binding({ body, account, core }: PlayerContext): true {
   const key = signInKey(text(body, "googleCode"));
   const bound = core.data.googleAccounts[key];
-  if (bound === account.id) return null;
+  if (bound === account.id) return true;
   if (bound !== undefined && Object.hasOwn(core.data.accounts, bound)) {
-    throw new RouteError(ErrorCode.tip, ["ViewData-25-binding-taken"]);
+    throw new RouteError(ErrorCode.verify, null);
   }
   core.data.googleAccounts[key] = account.id;
   core.changed();
-  return null;
+  return true;
 }
 
 /** The development server sends no mail: a well-formed address is accepted and nothing else happens. */

@@ -1,46 +1,17 @@
-// The mailbox: list, mark read, claim attachments, delete. A new mailbox holds the starting mails.
-import type { GameCore } from "../GameCore";
-import type { StartingMail } from "../loadFixtures";
-import { newId } from "../secrets";
-import type { AccountRecord, MailRecord, Value } from "../types";
+// The mailbox: list, mark read, claim attachments, delete. Ids another player's mailbox holds match nothing here.
+import { mailboxOf } from "../mailbox";
+import type { MailRecord, Value } from "../types";
 import { list } from "./input";
 import { ErrorCode, RouteError, type PlayerContext, type Route } from "./routeTypes";
 import { applyOrRefuse } from "./spend";
 
-/** More ids than a mailbox can usefully hold in one request is a malformed body. */
-const maxIds = 500;
-
-function startingMail(mail: StartingMail, now: number): MailRecord {
-  const createOn = now - Math.max(0, Number(mail.sentBefore ?? 0));
-  const expiresAfter = mail.expiresAfter === undefined ? undefined : Number(mail.expiresAfter);
-  return {
-    id: newId(),
-    title: String(mail.title),
-    content: String(mail.content),
-    rewards: structuredClone(mail.rewards ?? []),
-    createOn,
-    readOn: mail.read ? createOn : 0,
-    receiveOn: 0,
-    expireOn: expiresAfter === undefined ? 0 : createOn + expiresAfter,
-  };
-}
-
-/** The player's mails; the first call makes the mailbox with the starting mails. */
-export function mailboxOf(core: GameCore, account: AccountRecord): MailRecord[] {
-  if (!account.mails) {
-    const now = core.nowSeconds();
-    account.mails = core.fixtures.start.mails.map((mail) => startingMail(mail, now));
-    core.changed();
-  }
-  return account.mails;
-}
+/** A mailbox lists at most 50 mails at once; more ids than this in one request is a malformed body. */
+const maxIds = 200;
 
 function idsOf(body: Record<string, unknown>): Set<string> {
   const ids = list(body, "ids", maxIds);
-  if (!ids.every((id) => typeof id === "string" || typeof id === "number")) {
-    throw new RouteError(ErrorCode.api, "ids must be mail ids");
-  }
-  return new Set(ids.map(String));
+  if (!ids.every((id) => typeof id === "string")) throw new RouteError(ErrorCode.api, "ids must be texts");
+  return new Set(ids as string[]);
 }
 
 const hasRewards = (mail: MailRecord) => mail.rewards.length > 0;
@@ -69,8 +40,8 @@ function receive({ body, account, core }: PlayerContext): Value[] {
   const claimed = mailboxOf(core, account).filter(
     (mail) => ids.has(mail.id) && hasRewards(mail) && !mail.receiveOn && !isExpired(mail, now),
   );
-  const granted = claimed.flatMap((mail) => mail.rewards.map((v) => ({ ...v })));
   if (claimed.length === 0) return [];
+  const granted = claimed.flatMap((mail) => mail.rewards.map((v) => ({ ...v })));
   applyOrRefuse(core.bookOf(account), granted);
   for (const mail of claimed) {
     mail.receiveOn = now;
@@ -80,20 +51,18 @@ function receive({ body, account, core }: PlayerContext): Value[] {
   return granted;
 }
 
-/** Deletes the listed mails that are read and hold nothing left to claim; the others stay. */
-function remove({ body, account, core }: PlayerContext): null {
+/** Deletes the listed mails that are read and hold nothing to claim (claimed, or none came); others stay. */
+function remove({ body, account, core }: PlayerContext): true {
   const ids = idsOf(body);
-  const now = core.nowSeconds();
   const mails = mailboxOf(core, account);
   const kept = mails.filter(
-    (mail) =>
-      !ids.has(mail.id) || !mail.readOn || (hasRewards(mail) && !mail.receiveOn && !isExpired(mail, now)),
+    (mail) => !ids.has(mail.id) || !mail.readOn || (hasRewards(mail) && !mail.receiveOn),
   );
   if (kept.length !== mails.length) {
     account.mails = kept;
     core.changed();
   }
-  return null;
+  return true;
 }
 
 export const mailRoutes: Route[] = [

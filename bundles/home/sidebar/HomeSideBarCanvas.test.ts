@@ -17,8 +17,8 @@ afterEach(() => {
 });
 
 const SIDEBAR = "home/sidebar";
-/** The menu row lists mail (20), sign-in (24, from day 2) and daily missions (21, from day 3). */
-const OPTIONS = [20, 24, 21];
+/** The menu row lists mail (20), settings (25), sign-in (24, from day 2) and daily missions (21, from day 3). */
+const OPTIONS = [20, 25, 24, 21];
 
 type Game = Awaited<ReturnType<typeof signedInGame>>;
 
@@ -52,7 +52,7 @@ describe("home/sidebar", { timeout: 60_000 }, () => {
     const { host, panel, options } = game;
     const titles = [];
     for (const child of options()) titles.push(await shownText(host, child.getChildByName("text")!));
-    expect(titles).toEqual(["Mail", "Sign-in", "Daily missions"]);
+    expect(titles).toEqual(["Mail", "Settings", "Sign-in", "Daily missions"]);
     const entry = await game.user.getModule<UserValue>(UserValue);
     expect(await shownText(host, panel.getChildByName("id")!)).toBe(`ID: ${entry.no}`);
     expect(await shownText(host, panel.getChildByPath("talent/level")!)).toBe("Talent level 1");
@@ -64,12 +64,20 @@ describe("home/sidebar", { timeout: 60_000 }, () => {
   });
 
   it.each<{ what: string; counts: Record<number, number>; tips: Record<number, boolean> }>([
-    { what: "on day 3", counts: { [ValueType.maxLiveDay]: 3 }, tips: { 20: true, 24: false, 21: true } },
-    { what: "before day 2", counts: { [ValueType.maxLiveDay]: 0 }, tips: { 20: true, 24: false, 21: false } },
+    {
+      what: "on day 3",
+      counts: { [ValueType.maxLiveDay]: 3 },
+      tips: { 20: true, 25: false, 24: false, 21: true },
+    },
+    {
+      what: "before day 2",
+      counts: { [ValueType.maxLiveDay]: 0 },
+      tips: { 20: true, 25: false, 24: false, 21: false },
+    },
     {
       what: "once the daily mission is claimed",
       counts: { [ValueType.maxLiveDay]: 3, 3025: 1 },
-      tips: { 20: true, 24: false, 21: false },
+      tips: { 20: true, 25: false, 24: false, 21: false },
     },
   ])("lights the red tips $what", async ({ counts, tips }) => {
     const game = await sideMenu(counts);
@@ -111,7 +119,7 @@ describe("home/sidebar", { timeout: 60_000 }, () => {
           conditions: [],
           flag: 0,
           isHide: false,
-          client: { isModal: true, tabs: [17, 24, 21] },
+          client: { isModal: true, tabs: [17, 25, 24, 21] },
           clickTip: [],
         },
       }),

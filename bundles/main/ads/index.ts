@@ -1,1 +1,3 @@
 export * from "./CcAdServiceBase";
+export * from "./AdCreditDesk";
+export * from "./AdGatedAction";

@@ -126,7 +126,11 @@ describe("store purchases", () => {
 });
 
 describe("orders that could not be completed", () => {
-  it("keeps an order whose ten completions fail and completes it before the next purchase", async () => {
+  const keptOrder = { id: "order-0", goodsValueType: 5105, token: "purchase-token-0" };
+  const keep = (db: StorageDbFactory) =>
+    db.db(modelDbOption(PendingPurchase)).save(Object.assign(new PendingPurchase(), keptOrder));
+
+  it("keeps an order whose ten completions fail, then completes it as its own goods before the next purchase", async () => {
     let serverUp = false;
     const { host, device, rpc, service, kept } = setup(
       { token: "purchase-token-6", atOnce: true },
@@ -141,31 +145,28 @@ describe("orders that could not be completed", () => {
     expect(await kept()).toEqual([{ id: "order-1", goodsValueType: 5105, token: "purchase-token-6" }]);
 
     serverUp = true;
+    expect(await within(host, 16, service.completeKept(rpc))).toEqual({
+      value: [{ goodsValueType: 5105, granted: diamonds }],
+    });
+    expect(await kept()).toEqual([]);
     device.billing = { token: "purchase-token-7", atOnce: true };
-    const next = service.buy(rpc, 5106, "blubo.diamond.3000");
-    expect(await within(host, 16, next)).toEqual({ value: [...diamonds, { valueType: 4, count: 30 }] });
+    // The next purchase answers its own values only.
+    expect(await within(host, 16, service.buy(rpc, 5106, "blubo.diamond.3000"))).toEqual({
+      value: [{ valueType: 4, count: 30 }],
+    });
     expect(completes(rpc).slice(10)).toEqual([
       { id: "order-1", google: "purchase-token-6" },
       { id: "order-2", google: "purchase-token-7" },
     ]);
-    expect(await kept()).toEqual([]);
   });
 
-  it("still answers a kept order's values when the new order cannot be created", async () => {
-    const { host, rpc, db, service } = setup({ token: "purchase-token-11", atOnce: true });
-    await db.db(modelDbOption(PendingPurchase)).save(
-      Object.assign(new PendingPurchase(), {
-        id: "order-0",
-        goodsValueType: 5105,
-        token: "purchase-token-0",
-      }),
-    );
-    const answer = rpc.answer;
-    rpc.answer = (request, index) => {
-      if (request.route === "/order/create") throw new Error("no answer");
-      return answer(request, index);
-    };
-    expect(await within(host, 16, service.buy(rpc, 5105, "blubo.diamond.600"))).toEqual({ value: diamonds });
+  it("answers nothing for a purchase cancelled in the store, though a kept order was completed before it", async () => {
+    const { host, rpc, db, service } = setup({ failAfterMs: 100 });
+    await keep(db);
+    expect(await within(host, 16, service.completeKept(rpc))).toEqual({
+      value: [{ goodsValueType: 5105, granted: diamonds }],
+    });
+    expect(await within(host, 200, service.buy(rpc, 5106, "blubo.diamond.3000"))).toEqual({ value: [] });
   });
 
   it("takes no new payment while a kept order still cannot be completed", async () => {
@@ -175,12 +176,12 @@ describe("orders that could not be completed", () => {
         throw new Error("no answer");
       },
     );
-    const stored = { id: "order-0", goodsValueType: 5105, token: "purchase-token-0" };
-    await db.db(modelDbOption(PendingPurchase)).save(Object.assign(new PendingPurchase(), stored));
+    await keep(db);
+    expect(await within(host, 16, service.completeKept(rpc))).toEqual({ value: [] });
     expect(await within(host, 16, service.buy(rpc, 5105, "blubo.diamond.600"))).toEqual({ value: [] });
     expect(rpc.sentTo("/order/create")).toEqual([]);
     expect(device.calls).toEqual([]);
-    expect(await kept()).toEqual([stored]);
+    expect(await kept()).toEqual([keptOrder]);
   });
 
   it("drops a kept order that the server refuses and goes on with the purchase", async () => {
@@ -188,15 +189,10 @@ describe("orders that could not be completed", () => {
       { token: "purchase-token-9", atOnce: true },
       (_n, request) => (request.body!.id === "order-0" ? refused : { err: 0, data: diamonds }),
     );
-    await db.db(modelDbOption(PendingPurchase)).save(
-      Object.assign(new PendingPurchase(), {
-        id: "order-0",
-        goodsValueType: 5105,
-        token: "purchase-token-0",
-      }),
-    );
-    expect(await within(host, 16, service.buy(rpc, 5105, "blubo.diamond.600"))).toEqual({ value: diamonds });
+    await keep(db);
+    expect(await within(host, 16, service.completeKept(rpc))).toEqual({ value: [] });
     expect(await kept()).toEqual([]);
+    expect(await within(host, 16, service.buy(rpc, 5105, "blubo.diamond.600"))).toEqual({ value: diamonds });
   });
 
   it("keeps an order whose store purchase never answers, and completes it with a token the host brings late", async () => {
@@ -207,10 +203,11 @@ describe("orders that could not be completed", () => {
     expect(await kept()).toEqual([{ id: "order-1", goodsValueType: 5105, token: "" }]);
 
     device.callGame("nativePaySuccess", "purchase-token-late");
-    device.billing = { token: "purchase-token-10", atOnce: true };
-    expect(await within(host, 16, service.buy(rpc, 5105, "blubo.diamond.600"))).toEqual({
-      value: [...diamonds, ...diamonds],
+    expect(await within(host, 16, service.completeKept(rpc))).toEqual({
+      value: [{ goodsValueType: 5105, granted: diamonds }],
     });
+    device.billing = { token: "purchase-token-10", atOnce: true };
+    expect(await within(host, 16, service.buy(rpc, 5105, "blubo.diamond.600"))).toEqual({ value: diamonds });
     expect(completes(rpc)).toEqual([
       { id: "order-1", google: "purchase-token-late" },
       { id: "order-2", google: "purchase-token-10" },

@@ -4,7 +4,7 @@ import { describeError, rememberCredential } from "../errors";
 import { ioc } from "../ioc";
 import type { RpcBase } from "../rpc";
 import type { Value } from "../values";
-import { CcPayServiceBase } from "./CcPayServiceBase";
+import { CcPayServiceBase, type CompletedKeptOrder } from "./CcPayServiceBase";
 import { HostSlot, callHost, hostGlobals, tokenIn } from "./androidHost";
 import { PendingPurchase } from "./PendingPurchase";
 
@@ -28,8 +28,8 @@ interface Completion {
 /**
  * Store purchases through the Android host: an order on the server, the host's store purchase,
  * then up to ten completions of the order with the purchase token. An order whose completions all
- * fail is kept on the device and completed before the next purchase starts; its values are answered
- * ahead of that purchase's own, so they reach the value book through the goods that asked.
+ * fail is kept on the device; `completeKept` completes it before the next purchase, as the goods it
+ * paid for, and no new payment is taken while one is kept.
  */
 export class PayService extends CcPayServiceBase {
   /** Completion requests per order. */
@@ -82,17 +82,24 @@ export class PayService extends CcPayServiceBase {
     PayService.current = purchase;
     try {
       PayService.installHostCallbacks();
-      const recovered = await this.completeKept(rpc);
-      if (!recovered) return [];
-      let own: Value[] = [];
-      try {
-        own = await this.purchase(rpc, purchase, goodsValueType, productId);
-      } catch (error) {
-        // The kept order is completed on the server: its values must still reach the caller.
-        if (recovered.length === 0) throw error;
-        logger.warn(`store purchase: the new purchase failed: ${describeError(error)}`);
+      // A kept order is paid for other goods: it is completed on its own, never for this purchase.
+      const kept = await this.keptOrders();
+      if (kept === null || kept.length > 0) {
+        logger.warn("store purchase: an earlier order is not completed yet; no new payment now");
+        return [];
       }
-      return [...recovered, ...own];
+      return await this.purchase(rpc, purchase, goodsValueType, productId);
+    } finally {
+      if (PayService.current === purchase) PayService.current = null;
+    }
+  }
+
+  override async completeKept(rpc: RpcBase): Promise<CompletedKeptOrder[] | null> {
+    if (PayService.runningPurchase()) return null;
+    const purchase: Purchase = { engine: engine(), over: false, stopWaiting: null };
+    PayService.current = purchase;
+    try {
+      return await this.completeKeptNow(rpc);
     } finally {
       if (PayService.current === purchase) PayService.current = null;
     }
@@ -190,21 +197,28 @@ export class PayService extends CcPayServiceBase {
     return outcome;
   }
 
-  /**
-   * Completes the orders kept from earlier purchases: their granted values, or null when one still
-   * cannot be completed, so that no new payment is taken while the server cannot complete orders.
-   */
-  private async completeKept(rpc: RpcBase): Promise<Value[] | null> {
+  /** The kept orders; null when they cannot be read. */
+  private async keptOrders(): Promise<PendingPurchase[] | null> {
     const repository = this.repository();
     if (!repository) return [];
-    let kept: PendingPurchase[];
     try {
-      kept = await repository.query().toArray();
+      return await repository.query().toArray();
     } catch (error) {
       logger.error(`store purchase: the kept orders could not be read: ${describeError(error)}`);
-      return [];
+      return null;
     }
-    const recovered: Value[] = [];
+  }
+
+  /**
+   * Completes the orders kept from earlier purchases, each with its own goods, up to the first one
+   * that still cannot be completed; null when they cannot be read.
+   */
+  private async completeKeptNow(rpc: RpcBase): Promise<CompletedKeptOrder[] | null> {
+    const repository = this.repository();
+    const kept = await this.keptOrders();
+    if (kept === null) return null;
+    if (!repository || kept.length === 0) return [];
+    const recovered: CompletedKeptOrder[] = [];
     for (const record of kept) {
       // An order given up while waiting takes the token the host delivered late.
       const token = record.token || tokenIn(HostSlot.payToken);
@@ -216,17 +230,18 @@ export class PayService extends CcPayServiceBase {
       const { granted, refused } = await this.complete(rpc, { over: false }, { id: record.id, token });
       if (granted) {
         logger.log(`store purchase: the kept order ${record.id} is completed`);
-        recovered.push(...granted);
+        recovered.push({ goodsValueType: Number(record.goodsValueType), granted });
         await this.drop(repository, record);
       } else if (refused) {
         // The server has decided on this order (completed before, or not verified); asking again cannot change it.
         logger.warn(`store purchase: the server refuses the kept order ${record.id}; it is dropped`);
         await this.drop(repository, record);
       } else {
+        // What was completed before it is still handed out; `buy` takes no payment while it is kept.
         logger.warn(
           `store purchase: the kept order ${record.id} still cannot be completed; no new purchase now`,
         );
-        return null;
+        break;
       }
     }
     return recovered;

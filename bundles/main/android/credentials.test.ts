@@ -66,7 +66,7 @@ describe("credentials in the log", () => {
     expect(await signingIn).toBeDefined();
     secrets.push(sessionNow());
 
-    // A purchase whose completions all get no answer, kept and completed with the next purchase.
+    // A purchase whose completions all get no answer, kept and completed before the next purchase.
     const firstToken = "dev-purchase:blubo.diamond.600:nonceAAAA1111";
     const secondToken = "dev-purchase:blubo.diamond.600:nonceBBBB2222";
     secrets.push(firstToken, secondToken);
@@ -76,10 +76,11 @@ describe("credentials in the log", () => {
     const failing = pay.buy(rpc, 5105, "blubo.diamond.600");
     await host.advance(200);
     expect(await failing).toEqual([]);
+    expect(await pay.completeKept(rpc)).toHaveLength(1);
     device.billing = { token: secondToken, afterMs: 100 };
     const next = pay.buy(rpc, 5105, "blubo.diamond.600");
     await host.advance(200);
-    expect(await next).toHaveLength(2);
+    expect(await next).toHaveLength(1);
 
     expect(capture.lines.length).toBeGreaterThan(0);
     const log = capture.lines.join("\n");

@@ -109,6 +109,17 @@ describe("CcClick", () => {
     },
   );
 
+  it.each([
+    ["a record", (action: ClickAction) => ({ clickAction: action })],
+    ["an array of one record", (action: ClickAction) => [{ clickAction: action }] as const],
+  ])("acts when given its action as %s", async (_case, given) => {
+    const s = setup();
+    const calls: number[] = [];
+    s.button.init(given(() => void calls.push(1)));
+    await tap(s);
+    expect(calls).toEqual([1]);
+  });
+
   it("judges the click by the release time even when the first sound loads slowly", async () => {
     const s = setup({ soundLoadMs: 800 });
     await tap(s, 100);

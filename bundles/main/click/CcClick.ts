@@ -46,8 +46,12 @@ export class CcClick extends Component {
   private busyTicket: object | null = null;
   private scaleTween: Tween<Node> | null = null;
 
-  init({ clickAction, sound }: ClickInit): void {
-    this.clickAction = clickAction;
+  /** Takes the action as `{clickAction}` or, as some callers hand it, `[{clickAction}]`. */
+  init(option: ClickInit | readonly [ClickInit]): void {
+    const { clickAction, sound } = (Array.isArray(option) ? option[0] : option) as ClickInit;
+    if (typeof clickAction !== "function")
+      logger.warn(`CcClick ${this.nodePath}: init without a clickAction`);
+    this.clickAction = typeof clickAction === "function" ? clickAction : null;
     this.sound = sound ?? null;
   }
 

@@ -20,4 +20,12 @@ export abstract class DbFactoryBase {
   static ctor = "DbFactoryBase";
   /** A new repository over a new unit of work, with each option applied in order. */
   abstract db<T extends DbModel = DbModel>(...options: DbOption[]): DbRepository<T>;
+
+  /**
+   * A mark that changes whenever the model's records are written through this database, so a
+   * reader may keep what it parsed until then; undefined when the database cannot tell.
+   */
+  writeMark(_model: string): number | undefined {
+    return undefined;
+  }
 }

@@ -5,6 +5,7 @@ import { StorageDbQuery } from "./StorageDbQuery";
 import { DbRepository } from "./DbRepository";
 import { UnitOfWork } from "./UnitOfWork";
 import type { DbOption } from "./dbOptions";
+import { storedRecordsMark } from "./storedRecords";
 
 /** The local database over a key-value string store: one entry per model holding its records' JSON array. */
 export class StorageDbFactory extends DbFactoryBase {
@@ -15,6 +16,10 @@ export class StorageDbFactory extends DbFactoryBase {
 
   get store(): KeyValueStore {
     return this.given ?? host().store;
+  }
+
+  override writeMark(model: string): number {
+    return storedRecordsMark(this.store, model);
   }
 
   db<T extends DbModel = DbModel>(...options: DbOption[]): DbRepository<T> {

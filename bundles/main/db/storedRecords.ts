@@ -24,6 +24,21 @@ export function readStoredRecords(store: KeyValueStore, model: string): DbModel[
 /** Writes the model's records as one compact JSON array. */
 export function writeStoredRecords(store: KeyValueStore, model: string, records: Iterable<DbModel>): void {
   store.setItem(model, JSON.stringify([...records]));
+  markWritten(store, model);
+}
+
+/** Writes through the records of each store, by model, so readers can keep what they parsed. */
+const writeCounts = new WeakMap<KeyValueStore, Map<string, number>>();
+
+/** Changes whenever the records write or set aside the model's entry. */
+export function storedRecordsMark(store: KeyValueStore, model: string): number {
+  return writeCounts.get(store)?.get(model) ?? 0;
+}
+
+function markWritten(store: KeyValueStore, model: string): void {
+  let counts = writeCounts.get(store);
+  if (!counts) writeCounts.set(store, (counts = new Map()));
+  counts.set(model, (counts.get(model) ?? 0) + 1);
 }
 
 function isRecord(value: unknown): boolean {
@@ -37,5 +52,6 @@ function setAside(store: KeyValueStore, model: string, text: string): string {
   const backup = `${model}.corrupt-${n}`;
   store.setItem(backup, text);
   store.removeItem(model);
+  markWritten(store, model);
   return backup;
 }

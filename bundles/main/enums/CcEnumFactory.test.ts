@@ -108,6 +108,22 @@ describe("table fetch", () => {
     expect(row.getAssetPath()).toBe("bundles_value-type-data:texture/1007");
     expect(JSON.stringify(row)).toBe('{"value":1007,"quality":2}');
   });
+
+  it("should keep a row's or a table's \"__proto__\" key from replacing a prototype", async () => {
+    const wire =
+      '{"__proto__":{"value":9,"polluted":true},"7":{"value":7,"__proto__":{"polluted":true},"note":"kept"}}';
+    const { factory } = setup(() => ({ data: JSON.parse(wire) as unknown }));
+    const all = await factory.build({ typer: ValueTypeData }).allItem;
+    const row = all[7] as CcEnumItem;
+    expect(Object.getPrototypeOf(all)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(row)).toBe(CcEnumItem.prototype);
+    expect([Object.keys(all), row.note, row.polluted, row.findLangKeys()]).toEqual([
+      ["7"],
+      "kept",
+      undefined,
+      ["ValueTypeData-7"],
+    ]);
+  });
 });
 
 describe("folded views", () => {

@@ -8,6 +8,22 @@ function assetBundleOf(tableKey: string): string {
   return "bundles_" + tableKey.replace(/([a-z0-9])([A-Z])/g, "$1-$2").toLowerCase();
 }
 
+/**
+ * The row's own fields, as plain data. A "__proto__" key from the wire is skipped: assigned, it
+ * would replace the item's prototype.
+ */
+function copyOwnFields(item: object, row: object): void {
+  for (const field of Object.keys(row)) {
+    if (field === "__proto__") continue;
+    Object.defineProperty(item, field, {
+      value: (row as Record<string, unknown>)[field],
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
 /** One row of a configuration table as the server sent it, every field kept. */
 export class CcEnumItem extends EnumItem {
   static override ctor = "CcEnumItem";
@@ -18,7 +34,7 @@ export class CcEnumItem extends EnumItem {
   /** The row as an item of the table `tableKey`; a numeric-text `value` becomes a number. */
   static create<T extends CcEnumItem = CcEnumItem>(row: object, tableKey: string): T {
     const item = new CcEnumItem();
-    Object.assign(item, row);
+    copyOwnFields(item, row);
     const value: unknown = item.value;
     if (typeof value === "string" && wholeNumberText.test(value)) item.value = Number(value);
     Object.defineProperty(item, "tableKey", { value: tableKey, enumerable: false });

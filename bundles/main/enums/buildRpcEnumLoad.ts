@@ -1,5 +1,5 @@
 import { ioc } from "../ioc";
-import { CustomError } from "../errors";
+import { reportedAnswerError } from "../errors";
 import type { RpcBase } from "../rpc";
 import type { CacheBase } from "../cache/CacheBase";
 import { getEnumCacheKey } from "../cache/cacheKeys";
@@ -19,13 +19,16 @@ export function buildRpcEnumLoad(cache: CacheBase, rpc: RpcBase, converter?: Enu
       const body: Record<string, unknown> = { name };
       if (option.projectNo !== undefined && option.projectNo !== null) body.projectNo = option.projectNo;
       const resp = await rpc.call({ route: `/${app}/get-all-enum-item`, body, isThrow: true });
-      if (resp.err) throw new CustomError(resp.err, resp.data);
+      if (resp.err) throw reportedAnswerError(resp.err, resp.data);
       const rows: Record<string, unknown> = {};
       const data: unknown = resp.data;
       if (data && typeof data === "object") {
         // Entries keep the order of the answer's record: whole-number keys ascending, then the rest as sent.
-        for (const [rowKey, row] of Object.entries(data))
+        for (const [rowKey, row] of Object.entries(data)) {
+          // Set as a key, "__proto__" would replace the map's prototype instead.
+          if (rowKey === "__proto__") continue;
           rows[rowKey] = converter ? converter(row, name) : row;
+        }
       }
       return rows;
     });

@@ -3,6 +3,7 @@ import { ioc } from "../ioc";
 import { CustomError } from "./CustomError";
 import { ErrorCode } from "./ErrorCode";
 import { describeError } from "./describeError";
+import { wasReported } from "./reportedError";
 
 /** A screen that shows the errors of its codes. */
 export interface ErrorObserver {
@@ -19,9 +20,13 @@ export class CcErrorSubject {
     for (const code of Array.isArray(codes) ? codes : [codes]) this.allObserver[code] = observer;
   }
 
-  /** Hands the error to the observer of its code; anything that is not a `CustomError` counts as panic. */
+  /**
+   * Hands the error to the observer of its code; anything that is not a `CustomError` counts as
+   * panic. An error already shown (the failure of a call whose answer was reported) is only logged.
+   */
   async notify(error: unknown): Promise<void> {
     logger.log("err: ", describeError(error));
+    if (wasReported(error)) return;
     const custom = CustomError.is(error) ? error : new CustomError(ErrorCode.panic);
     const observer = this.allObserver[custom.code];
     if (!observer) throw new Error(`${ioc.getKey(CcErrorSubject)}.notify: 无效观察者${custom.code}`);

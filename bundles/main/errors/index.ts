@@ -4,3 +4,4 @@ export * from "./CcErrorSubject";
 export * from "./ErrorHandlerBase";
 export * from "./redactCredentials";
 export * from "./describeError";
+export * from "./reportedError";

@@ -1,5 +1,5 @@
 import { DbFactoryBase, modelDbOption } from "../db";
-import { rememberCredential } from "../errors";
+import { ErrorCode, rememberCredential } from "../errors";
 import { LoginServiceBase, type LoginBody } from "../login";
 import { AccountToken } from "../records";
 import type { RpcBase } from "../rpc";
@@ -19,6 +19,7 @@ export interface H5LoginServiceOptions {
 export class H5LoginService extends LoginServiceBase {
   private readonly db: DbFactoryBase;
   private readonly guestTag: string;
+  private tokenRefused = false;
 
   constructor(options: H5LoginServiceOptions) {
     super(options.rpc, options.projectNo);
@@ -26,7 +27,20 @@ export class H5LoginService extends LoginServiceBase {
     this.guestTag = options.guest;
   }
 
+  /**
+   * Whether the last login sent the stored guest account and the server did not know it (refused
+   * its credentials), rather than failing for another reason.
+   */
+  get storedTokenRefused(): boolean {
+    return this.tokenRefused;
+  }
+
+  protected override refused(body: LoginBody, err: number): void {
+    this.tokenRefused = body.token !== undefined && (err === ErrorCode.verify || err === ErrorCode.auth);
+  }
+
   protected async appendRequest(body: LoginBody): Promise<void> {
+    this.tokenRefused = false;
     const [stored] = await this.db.db<AccountToken>(modelDbOption(AccountToken)).query().toArray();
     if (stored) {
       rememberCredential(stored.secret);

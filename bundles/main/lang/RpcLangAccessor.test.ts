@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestHost, type TestHost } from "../../../host/node";
-import { DbFactoryBase, type DbModel, type DbOption, type DbRepository } from "../db";
+import { createTestHost, MemoryStore, type TestHost } from "../../../host/node";
+import {
+  DbFactoryBase,
+  StorageDbFactory,
+  modelDbOption,
+  type DbModel,
+  type DbOption,
+  type DbRepository,
+} from "../db";
+import { LocalUser } from "../records";
+import { Lang } from "./Lang";
 import type { RpcCallOption, RpcResponse } from "../rpc";
-import { CustomError, ErrorCode } from "../errors";
+import { CustomError, ErrorCode, wasReported } from "../errors";
 import { RpcLangAccessor } from "./RpcLangAccessor";
 import { RecordingRpc, recordThrownAnswers, restoreRpcStatics } from "../rpc/testing";
 
@@ -111,10 +120,11 @@ describe("RpcLangAccessor", () => {
     expect(rpc.calls).toHaveLength(2);
   });
 
-  it("should report an error answer to the error hub", async () => {
+  it("should report an error answer to the error hub once, failing with an error it does not show again", async () => {
     const { accessor } = setup(() => ({ err: ErrorCode.api, data: undefined }));
-    await accessor.get("k").catch(() => undefined);
+    const failure = await accessor.get("k").catch((error: unknown) => error);
     expect(reported).toEqual([{ err: ErrorCode.api, data: undefined }]);
+    expect([(failure as CustomError).code, wasReported(failure)]).toEqual([ErrorCode.api, true]);
   });
 
   it("should rebuild the table from the stored record once the update interval has passed", async () => {
@@ -126,5 +136,36 @@ describe("RpcLangAccessor", () => {
     testHost.clock.advance(1);
     expect(await accessor.get("k")).toBe("edited");
     expect(rpc.calls).toHaveLength(1);
+  });
+
+  it("should parse the stored records once, and read them again only after they were written", async () => {
+    const store = new MemoryStore();
+    const reads: string[] = [];
+    const getItem = store.getItem.bind(store);
+    store.getItem = (key) => {
+      reads.push(key);
+      return getItem(key);
+    };
+    const db = new StorageDbFactory(store);
+    const rpc = new RecordingRpc((option) => ({
+      data: { content: { k: `text in ${String(option.body?.lang)}` }, version: 1 },
+    }));
+    const accessor = new RpcLangAccessor(db, rpc, 7, settings);
+    const users = db.db<LocalUser>(modelDbOption(LocalUser));
+    await users.save(Object.assign(new LocalUser(), { id: "", lang: "en" }));
+
+    expect(await accessor.get("k")).toBe("text in en");
+    // The fetched table was stored: the next lookup reads it once, and later ones not at all.
+    reads.length = 0;
+    for (let i = 0; i < 50; i++) expect(await accessor.get("k")).toBe("text in en");
+    expect(reads).toEqual(["Lang"]);
+
+    // The language dialog: the device record names another language and the table is dropped.
+    const [user] = await users.query().toArray();
+    await users.save(Object.assign(user!, { lang: "zhcn" }));
+    const langs = db.db<Lang>(modelDbOption(Lang));
+    for (const record of await langs.query().toArray()) await langs.remove(record);
+    expect(await accessor.get("k")).toBe("text in zhcn");
+    expect(rpc.calls.map((call) => call.body?.lang)).toEqual(["en", "zhcn"]);
   });
 });

@@ -1,6 +1,6 @@
 import { host } from "../../../engine/index";
 import { ioc } from "../ioc";
-import { CustomError, ErrorCode } from "../errors";
+import { CustomError, ErrorCode, reportedAnswerError } from "../errors";
 import type { DbFactoryBase, DbModel, DbOption } from "../db";
 import type { RpcBase } from "../rpc";
 import { Lang } from "./Lang";
@@ -43,27 +43,23 @@ export class RpcLangAccessor extends LangAccessorBase {
   static override ctor = "RpcLangAccessor";
   static route = "/config/get-lang";
   private readonly entries = new Map<string, Promise<LangEntry>>();
+  private readonly parsed = new Map<string, { mark: number; records: DbModel[] }>();
 
   constructor(
     private readonly database: DbFactoryBase,
     private readonly rpc: RpcBase,
     private readonly projectNo: number,
     private readonly settings: LangSettings,
+    /** The language a first launch's device record will get; the configured default without it. */
+    private readonly firstLaunchLanguage?: () => string,
   ) {
     super();
   }
 
   async getContent(): Promise<LangContent> {
     const now = host().clock.now();
-    const [langs, users] = await Promise.all([
-      this.database
-        .db<Lang>(storedModel(ioc.getKey(Lang)))
-        .query()
-        .toArray(),
-      this.database.db<StoredLocalUser>(storedModel("LocalUser")).query().toArray(),
-    ]);
-    const stored = langs[0];
-    const lang = stored?.lang || users[0]?.lang || this.settings.abbr;
+    const stored = (await this.storedRecords<Lang>(ioc.getKey(Lang)))[0];
+    const lang = stored?.lang || (await this.languageOfDevice());
     let held = this.entries.get(lang);
     if (held) {
       const entry = await held;
@@ -73,6 +69,30 @@ export class RpcLangAccessor extends LangAccessorBase {
     held = this.entries.get(lang);
     if (!held) held = this.startEntry(lang, stored, now);
     return (await held).content;
+  }
+
+  /**
+   * The device record's language. Before the first launch has made the record, the language it
+   * will get, so that texts shown meanwhile (a failure toast) are in the player's language.
+   */
+  private async languageOfDevice(): Promise<string> {
+    const users = await this.storedRecords<StoredLocalUser>("LocalUser");
+    if (users.length === 0 && this.firstLaunchLanguage) return this.firstLaunchLanguage();
+    return users[0]?.lang || this.settings.abbr;
+  }
+
+  /**
+   * The stored records of a model, parsed once and kept until the database writes them again
+   * (the start page and the language dialog do), so a lookup does not parse the whole table.
+   */
+  private async storedRecords<T extends DbModel>(model: string): Promise<T[]> {
+    const mark = this.database.writeMark(model);
+    const kept = this.parsed.get(model);
+    if (kept && mark !== undefined && kept.mark === mark) return kept.records as T[];
+    const records = await this.database.db<T>(storedModel(model)).query().toArray();
+    if (mark !== undefined && this.database.writeMark(model) === mark)
+      this.parsed.set(model, { mark, records });
+    return records;
   }
 
   private startEntry(lang: string, stored: Lang | undefined, now: number): Promise<LangEntry> {
@@ -98,7 +118,7 @@ export class RpcLangAccessor extends LangAccessorBase {
       body: { lang, projectNo: this.projectNo, version: 0 },
       isThrow: true,
     });
-    if (resp.err) throw new CustomError(resp.err, resp.data);
+    if (resp.err) throw reportedAnswerError(resp.err, resp.data);
     if (!resp.data || typeof resp.data !== "object")
       throw new CustomError(ErrorCode.api, { route: RpcLangAccessor.route });
     const record = new Lang();

@@ -35,7 +35,10 @@ export abstract class LoginServiceBase {
     const body: LoginBody = { projectNo: this.projectNo };
     if ((await this.appendRequest(body)) === false) return undefined;
     const resp = await this.rpc.call<LoginAnswer>({ route: loginRoute, body });
-    if (resp.err) return undefined;
+    if (resp.err) {
+      this.refused(body, resp.err);
+      return undefined;
+    }
     const token = resp.data?.session?.token;
     if (typeof token !== "string" || token === "") {
       // Without a session every later request would be refused; treat it as a refused login.
@@ -47,6 +50,9 @@ export abstract class LoginServiceBase {
     RpcBase.header[RpcHeader.authToken] = token;
     return resp.data;
   }
+
+  /** Told of a login the server refused, with the body it was sent and the error code. */
+  protected refused(_body: LoginBody, _err: number): void {}
 
   /** Adds the channel field; answering false gives up the login without a request. */
   protected abstract appendRequest(body: LoginBody): Promise<boolean | void> | boolean | void;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CcPayServiceBase } from "../android/CcPayServiceBase";
+import { CcPayServiceBase, type CompletedKeptOrder } from "../android/CcPayServiceBase";
 import { CcSubjectValueHandler } from "../book/CcSubjectValueHandler";
 import { SyncValueService } from "../book/SyncValueService";
 import { UpdateNegativableValueHandler } from "../book/UpdateNegativableValueHandler";
@@ -44,10 +44,12 @@ const valueTypes: ValueTypeDataFields[] = [
   { value: 5004, goods: { viewNo: 1, consumeValues: [], priceNo: 1 } },
   { value: 5005, goods: { viewNo: 1, consumeValues: [], priceNo: 2 } },
   { value: 5006, ad: true, goods: { viewNo: 1, consumeValues: [{ valueType: adTicket, count: -1 }] } },
+  { value: 5007, goods: { viewNo: 1, consumeValues: [], priceNo: 3 } },
 ];
 const prices = [
   { value: 1, consumeValues: [{ valueType: credit, count: -6 }], googleProductID: "blubo.credit.6" },
   { value: 2, consumeValues: [{ valueType: credit, count: -30 }] },
+  { value: 3, consumeValues: [{ valueType: credit, count: -30 }], googleProductID: "blubo.credit.30" },
 ];
 
 type Route = (body: Record<string, unknown>) => RpcResponse | Promise<RpcResponse>;
@@ -70,6 +72,13 @@ class RouteRpc extends RpcBase {
 class FakePay extends CcPayServiceBase {
   readonly purchases: Array<[number, string]> = [];
   answer: Value[] = [];
+  /** What the next `completeKept` hands out; null stands for orders that cannot be read. */
+  kept: CompletedKeptOrder[] | null = [];
+  override async completeKept(): Promise<CompletedKeptOrder[] | null> {
+    const kept = this.kept;
+    this.kept = [];
+    return structuredClone(kept);
+  }
   async buy(_rpc: RpcBase, goodsValueType: number, productId: string): Promise<Value[]> {
     this.purchases.push([goodsValueType, productId]);
     return structuredClone(this.answer);
@@ -265,6 +274,24 @@ describe("ShopGoodsService.buy of priced goods", () => {
     expect(pay.purchases).toHaveLength(storeCalls);
     expect(rpc.sent("/shop/buy")).toHaveLength(shopCalls);
     expect(counts()).toEqual({ [credit]: 2 });
+  });
+
+  it("delivers a kept order as its own goods, and buys nothing when the new store purchase is cancelled", async () => {
+    const { rpc, pay, goods, counts } = setup({});
+    pay.kept = [{ goodsValueType: 5004, granted: [{ valueType: credit, count: 6 }] }];
+    pay.answer = [];
+    expect(await (await goods(5007)).buy(1)).toBeUndefined();
+    expect(pay.purchases).toEqual([[5007, "blubo.credit.30"]]);
+    expect(rpc.sent("/shop/buy")).toEqual([{ no: 5004, count: 1 }]);
+    expect(counts()).toEqual({ [credit]: 0, 5004: 1 });
+  });
+
+  it("takes no new payment when the kept orders cannot be read", async () => {
+    const { rpc, pay, goods, counts } = setup({});
+    pay.kept = null;
+    pay.answer = [{ valueType: credit, count: 30 }];
+    expect(await (await goods(5007)).buy(1)).toBeUndefined();
+    expect([pay.purchases, rpc.calls, counts()]).toEqual([[], [], {}]);
   });
 
   it("keeps the store's values but spends no price when the server then refuses", async () => {

@@ -1,5 +1,5 @@
 import { logger } from "../../../engine";
-import type { CcPayServiceBase } from "../android/CcPayServiceBase";
+import type { CcPayServiceBase, CompletedKeptOrder } from "../android/CcPayServiceBase";
 import type { CcSubjectValueHandler, ValueObserver } from "../book/CcSubjectValueHandler";
 import { SyncValueService } from "../book/SyncValueService";
 import type { PriceData } from "../enums/PriceData";
@@ -106,13 +106,41 @@ export class ShopGoodsService implements ValueObserver {
       const productId = priceRow.googleProductID;
       if (!productId) return undefined;
       const { payService, rpc } = this.options;
-      const granted = await payService.buy(rpc, this.entry.value, productId);
-      if (!Array.isArray(granted) || granted.length === 0) return undefined;
-      book.update(granted);
+      const kept = await payService.completeKept(rpc);
+      if (kept === null) return undefined;
+      for (const order of kept) await this.deliverKept(book, order);
+      // A kept order whose goods could not be bought leaves its price in the book: it pays first.
+      if (!book.checkEnough(price)) {
+        const granted = await payService.buy(rpc, this.entry.value, productId);
+        if (!Array.isArray(granted) || granted.length === 0) return undefined;
+        book.update(granted);
+      }
     }
     const data = await this.requestBuy(book, count);
     if (data) book.update(price);
     return data;
+  }
+
+  /**
+   * A kept order paid for its own goods: its price currency reaches the book, those goods are bought
+   * with it and the price is spent, as if that purchase had gone through at the time.
+   */
+  private async deliverKept(book: SyncValueService, order: CompletedKeptOrder): Promise<void> {
+    book.update(copyValues(order.granted));
+    const goods = this.options.allValueTypes[order.goodsValueType]?.goods;
+    const priceRow = goods?.priceNo === undefined ? undefined : this.options.allPrices[Number(goods.priceNo)];
+    if (!priceRow) {
+      logger.warn(`shop: the kept order's goods ${order.goodsValueType} have no price; its currency stays`);
+      return;
+    }
+    try {
+      const data = await this.requestBuy(book, 1, order.goodsValueType);
+      if (data) book.update(copyValues(priceRow.consumeValues));
+    } catch (error) {
+      logger.warn(
+        `shop: the kept order's goods ${order.goodsValueType} were not bought: ${describeError(error)}`,
+      );
+    }
   }
 
   /** Observes the advert type of its cost, when it has one. */
@@ -196,10 +224,14 @@ export class ShopGoodsService implements ValueObserver {
   }
 
   /** "/shop/buy" {no, count}: the granted values applied to the book, or nothing when refused. */
-  private async requestBuy(book: SyncValueService, count: number): Promise<Value[] | undefined> {
+  private async requestBuy(
+    book: SyncValueService,
+    count: number,
+    no: number = this.entry.value,
+  ): Promise<Value[] | undefined> {
     const resp = await this.options.rpc.call<Value[]>({
       route: "/shop/buy",
-      body: { no: this.entry.value, count },
+      body: { no, count },
       isThrow: true,
     });
     if (!resp || resp.err) return undefined;

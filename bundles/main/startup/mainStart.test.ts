@@ -223,6 +223,21 @@ describe("Main.start with the device record", { timeout: 30_000 }, () => {
     },
   );
 
+  it.each([
+    ["en", "en-US", "en"],
+    ["ja", "ja-JP", "jp"],
+    ["zh", "zh-CN", "zhcn"],
+  ])(
+    "fetches a first launch's texts, before its record exists, in the system's language %s: %s",
+    async (language, code, lang) => {
+      const { host } = await startAndLogIn({ language, languageCode: code });
+      expect(host.store.getItem("LocalUser")).toBeNull();
+      await ioc.get<LangAccessorBase>(LangAccessorBase).get("ViewData-0-open");
+      const texts = host.http.sent.filter((r) => r.url.includes("/config/mh/get-lang"));
+      expect(texts.map((r) => (JSON.parse(r.body!) as { lang: string }).lang)).toEqual([lang]);
+    },
+  );
+
   it("hands error answers to the error hub without waiting or leaving a rejection", async () => {
     const { server } = await startAndLogIn();
     server.faults.add({ kind: "error", route: "/prop/get-entry", err: 1, times: 1 });

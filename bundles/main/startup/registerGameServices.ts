@@ -1,4 +1,4 @@
-import type { AudioClip } from "../../../engine";
+import { host, type AudioClip } from "../../../engine";
 import { CcPayServiceBase } from "../android/CcPayServiceBase";
 import { GoogleLoginService } from "../android/GoogleLoginService";
 import { initAdMediation } from "../android/initAdMediation";
@@ -27,6 +27,7 @@ import type { TimeBase } from "../time/TimeBase";
 import { CcUserFactory } from "../user/CcUserFactory";
 import { UserFactoryBase } from "../user/UserFactoryBase";
 import type { LocalUsers } from "./LocalUsers";
+import { languageOfSystem } from "./languageOfSystem";
 import { userModuleBuilders } from "./userModuleBuilders";
 
 export interface GameServiceOptions {
@@ -76,7 +77,10 @@ export function registerGameServices(options: GameServiceOptions) {
   });
   const userFactory = new CcUserFactory(rpc, builders);
   ioc.set(UserFactoryBase, userFactory);
-  ioc.set(LangAccessorBase, new RpcLangAccessor(db, rpc, projectNo, config.lang));
+  ioc.set(
+    LangAccessorBase,
+    new RpcLangAccessor(db, rpc, projectNo, config.lang, () => languageOfSystem(host().system)),
+  );
   ioc.set(IocKey.configLoaderBase, new EnumConfigLoader(cache, enumFactory));
   initAdMediation(config);
   ioc.set(CcAdServiceBase, new TradPlusAdService(audioFactory, userFactory, config));

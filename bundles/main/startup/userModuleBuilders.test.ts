@@ -119,7 +119,11 @@ describe("the first launch's LocalUser", () => {
       petShowNos: [],
       lang: "tw",
     });
-    expect(JSON.parse(host.store.getItem("LocalUser")!)).toEqual([{ ...record }]);
+    // As stored, key order included.
+    expect(host.store.getItem("LocalUser")).toBe(
+      `[{"battleFrameRate":1.8,"id":"","no":${entry.no},"guideNo":0,"music":true,"projectNo":12,` +
+        `"sound":true,"petShowNos":[],"lang":"tw"}]`,
+    );
     expect(await user.getModule(LocalUser)).toBe(record);
     expect(localUsers.first).toBe(record);
   });
@@ -135,6 +139,19 @@ describe("the first launch's LocalUser", () => {
 });
 
 describe("the player's modules on the local server", () => {
+  it("reads stamina recovered over time through the value service as the book does", async () => {
+    const { users, host } = await boot();
+    const user = users.build();
+    const book = await user.getModule<SyncValueService>("SyncValueService");
+    const stamina = 1010;
+    const now = Math.floor(host.clock.now() / 1000);
+    // Stamp 1000 s ago, a unit every 300 s, up to 10.
+    Object.assign(book.ownValue, { [stamina]: 3, 1011: now - 1000, 1013: 10, 1014: 0 });
+    expect([book.getCount(stamina), await user.valueService.getCount(null, stamina)]).toEqual([6, 6]);
+    await user.valueService.update(null, [{ valueType: stamina, count: -1 }]);
+    expect([book.getCount(stamina), book.ownValue[1011]]).toEqual([5, now]);
+  });
+
   it("shares one value map between the book and the value service", async () => {
     const { users } = await boot();
     const user = users.build();

@@ -1,4 +1,4 @@
-import { CustomError } from "../errors/CustomError";
+import { reportedAnswerError } from "../errors/reportedError";
 import { ioc } from "../ioc";
 import type { RpcBase } from "../rpc/RpcBase";
 import { CcUserFactoryBase } from "./CcUserFactoryBase";
@@ -76,7 +76,7 @@ export class CcUserFactory extends CcUserFactoryBase {
       const request = this.rpc
         .call<EntriesById>({ route: "/prop/get-all-entry-by-ids", body: { ids }, isThrow: true })
         .then((resp) => {
-          if (resp.err) throw new CustomError(resp.err, resp.data);
+          if (resp.err) throw reportedAnswerError(resp.err, resp.data);
           const data = resp.data;
           return data && typeof data === "object" ? data : {};
         });

@@ -9,24 +9,15 @@ import type { CustomError } from "../errors/CustomError";
 import { UserService } from "../user/UserService";
 import type { Value } from "../values/Value";
 import { ValueType } from "../values/ValueType";
-import { CheckNegativeValueHandler } from "./CheckNegativeValueHandler";
 import { FilterIsReplaceValueHandler } from "./FilterIsReplaceValueHandler";
-import { GetExpireOnValueHandler } from "./GetExpireOnValueHandler";
-import { GetRecoveryValueHandler } from "./GetRecoveryValueHandler";
-import { GetResetValueHandler } from "./GetResetValueHandler";
 import { UpdateCountValueHandler } from "./UpdateCountValueHandler";
-import { UpdateNowTimeValueHandler } from "./UpdateNowTimeValueHandler";
-import { UpdateRecoveryValueHandler } from "./UpdateRecoveryValueHandler";
-import { UpdateReplaceableValueHandler } from "./UpdateReplaceableValueHandler";
-import { UpdateResetValueHandler } from "./UpdateResetValueHandler";
-import { UpdateSyncValueHandler } from "./UpdateSyncValueHandler";
 import { makeUserValueGetChain, makeUserValueUpdateChain } from "./userValueChains";
 import { UserValueServiceEx } from "./UserValueServiceEx";
 
 const calendar = new DateTime();
 
 /** A user whose "UserValue" entry holds `own`, and its value service. */
-function setup(own: Record<number, number>, options: { withRecovery?: boolean; userValue?: unknown } = {}) {
+function setup(own: Record<number, number>, options: { userValue?: unknown } = {}) {
   const enumFactory = new FakeEnumFactory({ ValueTypeData: ruleRows });
   const host = createTestHost({ startTime: NOW * 1000 });
   const clock = new DateNowTime(calendar);
@@ -43,36 +34,16 @@ function setup(own: Record<number, number>, options: { withRecovery?: boolean; u
     enumFactory,
     clock,
     projectNo: 9,
-    makeGetChain: options.withRecovery
-      ? () => {
-          const head = new GetExpireOnValueHandler(enumFactory);
-          head
-            .setNext(new GetResetValueHandler(enumFactory, calendar))
-            .setNext(new GetRecoveryValueHandler(enumFactory));
-          return head;
-        }
-      : () => makeUserValueGetChain(chainOptions),
-    makeUpdateChain: options.withRecovery
-      ? () => {
-          const head = new CheckNegativeValueHandler(enumFactory);
-          head
-            .setNext(new UpdateReplaceableValueHandler(enumFactory))
-            .setNext(new UpdateNowTimeValueHandler(enumFactory, clock, calendar))
-            .setNext(new UpdateResetValueHandler(enumFactory, calendar))
-            .setNext(new UpdateRecoveryValueHandler(enumFactory))
-            .setNext(new UpdateSyncValueHandler(enumFactory))
-            .setNext(new UpdateCountValueHandler());
-          return head;
-        }
-      : () => makeUserValueUpdateChain(chainOptions),
+    makeGetChain: () => makeUserValueGetChain(chainOptions),
+    makeUpdateChain: () => makeUserValueUpdateChain(chainOptions),
   });
   return { service, enumFactory, host, entry, userService };
 }
 
-describe("the asynchronous value service applies the book's rules", () => {
+describe("the asynchronous value service, with the chains start-up installs, applies the book's rules", () => {
   it.each(ruleCases.map((c) => [c.name, c] as const))("%s", async (_name, rule) => {
     const own: Record<number, number> = { [ValueType.now]: NOW, ...rule.own };
-    const { service } = setup(own, { withRecovery: true });
+    const { service } = setup(own);
     let error: CustomError | undefined;
     if (rule.update)
       await service.update(null, structuredClone(rule.update)).catch((e) => (error = e as CustomError));

@@ -44,15 +44,15 @@ describe("modal/exchange-code", { timeout: 30_000 }, () => {
 
   it("adds and shows a code's values once, and refuses the same code after", async () => {
     const d = await openGiftCode();
-    const diamonds = d.book.getCount(DIAMOND);
+    const [coins, diamonds] = [d.book.getCount(COIN), d.book.getCount(DIAMOND)];
     await d.redeem("WELCOME");
     expect(JSON.parse(d.requests()[0]!.body!)).toEqual({ code: "WELCOME" });
     const granted = [
-      { valueType: DIAMOND, count: 100 },
-      { valueType: COIN, count: 2000 },
+      { valueType: COIN, count: 1000 },
+      { valueType: DIAMOND, count: 50 },
     ];
     expect(d.rewardsOpened.mock.calls).toEqual([[{ rewards: granted }]]);
-    expect(d.book.getCount(DIAMOND)).toBe(diamonds + 100);
+    expect([d.book.getCount(COIN), d.book.getCount(DIAMOND)]).toEqual([coins + 1000, diamonds + 50]);
     expect(d.toastQueue).toEqual([]);
     expect(Object.keys(d.modal.allOpen)).toContain("modal/exchange-code");
 
@@ -60,22 +60,25 @@ describe("modal/exchange-code", { timeout: 30_000 }, () => {
     await d.redeem("WELCOME");
     expect(d.rewardsOpened).toHaveBeenCalledTimes(1);
     expect(d.toastQueue).toEqual([refused]);
-    expect(d.book.getCount(DIAMOND)).toBe(diamonds + 100);
+    expect([d.book.getCount(COIN), d.book.getCount(DIAMOND)]).toEqual([coins + 1000, diamonds + 50]);
   });
 
   it.each([
     ["an unknown code", "NOT-A-CODE", undefined],
+    ["a code typed in other letter case", "welcome", undefined],
     ["an empty code", "", undefined],
-    ["a code answered with an empty list", "WELCOME", { kind: "error" as const, err: 0, data: [] }],
+    ["an error answer", "WELCOME", { kind: "error" as const, err: 1, data: ["ViewData-0-tip"] }],
     ["a dropped request", "WELCOME", { kind: "drop" as const }],
   ])("toasts the refusal for %s and opens no rewards", async (_case, code, fault) => {
     const d = await openGiftCode();
+    const coins = d.book.getCount(COIN);
     if (fault) d.server.faults.add({ route: "/prop/exchange-code", times: 1, ...fault });
     await d.redeem(code);
     expect(JSON.parse(d.requests()[0]!.body!)).toEqual({ code });
     await until(d.host, () => d.toastQueue.length > 0, "the toast");
     expect(d.toastQueue).toEqual([refused]);
     expect(d.rewardsOpened).not.toHaveBeenCalled();
+    expect(d.book.getCount(COIN)).toBe(coins);
   });
 
   it("closes from the cancel button", async () => {

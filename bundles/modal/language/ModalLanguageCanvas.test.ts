@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Label, Sprite, type Node } from "../../../engine";
 import { MemoryStore, tap } from "../../../host/node";
 import { PageServiceBase, type CcView } from "../../main/binding";
@@ -6,7 +6,10 @@ import { ioc } from "../../main/ioc";
 import { LangAccessorBase } from "../../main/lang";
 import { resetGame, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 
-afterEach(resetGame);
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGame();
+});
 
 const ENTRIES = "window/panel/language";
 const texture = "modal:language/texture/";
@@ -65,17 +68,37 @@ describe("modal/language", { timeout: 30_000 }, () => {
     expect(await settled(d.host, d.lang.get("ViewData-25"))).toBe("Settings");
   });
 
-  it("keeps the language and the dialog when the texts do not come, and takes a pick again", async () => {
+  it.each([
+    ["an error answer", { kind: "error" as const, err: 501 }],
+    ["a dropped connection", { kind: "drop" as const }],
+  ])("keeps the old language and the dialog open after %s, and takes a pick again", async (_case, fault) => {
     const d = await openLanguage();
-    d.server.faults.add({ route: "/config/get-lang", kind: "error", err: 501, times: 1 });
+    d.server.faults.add({ route: "/config/get-lang", times: 1, ...fault });
     const page = d.pages.current;
     await tap(d.entry("english"), d.host);
     await until(d.host, () => d.langRequests().some((body) => body.lang === "en"), "the request");
     await d.host.advance(200);
     expect([d.storedLang(), d.highlighted(), d.pages.current]).toEqual(["zhcn", ["chinese"], page]);
     expect(d.open()).toContain("modal/language");
+    expect(d.view.node.getChildByPath("window/panel")!.scale.x).toBe(1);
 
     await tap(d.entry("traditional"), d.host);
     await until(d.host, () => d.storedLang() === "tw" && !d.open().includes("modal/language"), "the pick");
+  });
+
+  it("makes a text record when none is stored", async () => {
+    const d = await openLanguage();
+    d.host.store.removeItem("Lang");
+    const writes: string[] = [];
+    const setItem = d.host.store.setItem.bind(d.host.store);
+    vi.spyOn(d.host.store, "setItem").mockImplementation((key, value) => {
+      if (key === "Lang") writes.push(value);
+      setItem(key, value);
+    });
+    await tap(d.entry("english"), d.host);
+    await until(d.host, () => writes.length > 0, "the text record");
+    const [stored] = JSON.parse(writes[0]!) as Array<{ lang: string; content: object }>;
+    expect(stored!.lang).toBe("en");
+    expect(Object.keys(stored!.content).length).toBeGreaterThan(100);
   });
 });

@@ -19,14 +19,18 @@ const CONTENT = "window/panel/content";
 const ROWS = "window/panel/centent/content/scroll/mask/container";
 
 /** The mailbox holding one mail, its row tapped open. */
-async function openDetail(fields: Partial<MailRecord>) {
+async function openDetail(
+  fields: Partial<MailRecord>,
+  before?: (game: Awaited<ReturnType<typeof signedInGame>>) => void,
+) {
   const game = await signedInGame();
+  before?.(game);
   const id = game.user.sessionData.id;
   game.server.state.account(id)!.mails = [
     {
       id: "m1",
       title: "Festival gift",
-      content: "Thanks for <b>playing</b>!",
+      content: "Thanks for <b>playing</b>! <img src=x>",
       rewards: [],
       createOn: NOW - 3600,
       readOn: 0,
@@ -92,9 +96,12 @@ describe("modal/mail-detail", { timeout: 30_000 }, () => {
   it("shows the mail, marks it read on the server and in its row", async () => {
     const d = await openDetail({ rewards: gift });
     expect(d.label("detail/title")).toBe("Festival gift");
-    expect(d.at("detail/main-text/mask/text-area").getComponent(RichText)!.string).toBe(
-      "Thanks for <b>playing</b>!",
-    );
+    // Markup the engine knows styles the text; anything else shows as typed.
+    const content = d.at("detail/main-text/mask/text-area").getComponent(RichText)!;
+    expect([content.string, content.plainText.replace(/\n/g, " ")]).toEqual([
+      "Thanks for <b>playing</b>! <img src=x>",
+      "Thanks for playing! <img src=x>",
+    ]);
     await until(d.host, () => d.cells().length === 2, "the attachments");
     expect(d.cellValues()).toEqual(gift);
     expect(d.ticks()).toEqual([false, false]);
@@ -127,6 +134,37 @@ describe("modal/mail-detail", { timeout: 30_000 }, () => {
     await until(d.host, () => !d.isOpen("modal/mail-detail"), "the detail to close");
     expect(d.sentTo("/mail/mh/find-entries")).toHaveLength(lists + 1);
     expect(d.sentTo("/mail/mh/receive")).toHaveLength(1);
+  });
+
+  it("applies nothing and frees its button when the claim is refused", async () => {
+    const d = await openDetail({ rewards: gift });
+    const coins = d.book.getCount(COIN);
+    d.server.faults.add({ route: "/mail/receive", kind: "error", err: 501, times: 1 });
+    await tap(d.at("receive"), d.host);
+    await until(d.host, () => d.sentTo("/mail/mh/receive").length === 1, "the claim");
+    await d.host.advance(200);
+    expect([d.book.getCount(COIN), d.ticks(), d.label("receive/text")]).toEqual([
+      coins,
+      [false, false],
+      "Claim",
+    ]);
+    expect(d.opened.some((o) => o.viewID === "modal/rewards")).toBe(false);
+    await tap(d.at("receive"), d.host);
+    await until(d.host, () => d.label("receive/text") === "Close", "the second claim");
+    expect(d.book.getCount(COIN)).toBe(coins + 300);
+  });
+
+  it("keeps the read mark when the server does not take it", async () => {
+    const d = await openDetail({ rewards: gift }, (game) =>
+      game.server.faults.add({ route: "/mail/read", kind: "drop", times: 1 }),
+    );
+    await until(d.host, () => d.sentTo("/mail/mh/read").length === 1, "the read request");
+    await d.host.advance(200);
+    expect([d.serverMail().readOn, Number(d.row().entry.readOn) > 0, d.icon()]).toEqual([
+      0,
+      true,
+      "modal:mail/texture/4",
+    ]);
   });
 
   it("only toasts and closes for an expired mail", async () => {

@@ -85,21 +85,22 @@ async function openMail(mails?: MailSpec[]) {
 describe("the mailbox list", { timeout: 30_000 }, () => {
   it("lists the starting mails with their marks, dates and expiry", async () => {
     const d = await openMail();
-    expect(d.looks()).toEqual([
-      [d.rows()[0]!.entry.id, "2", "unactive"],
-      [d.rows()[1]!.entry.id, "3", "active"],
-      [d.rows()[2]!.entry.id, "2", "unactive"],
+    expect(d.looks().map(([, icon, bg]) => [icon, bg])).toEqual([
+      ["2", "unactive"],
+      ["1", "unactive"],
+      ["2", "unactive"],
     ]);
     const shown = (row: Item) => [
       d.text(row.node, "text/title"),
       d.text(row.node, "text/start-on"),
       row.node.getChildByPath("text/expire-on")!.active ? d.text(row.node, "text/expire-on") : null,
     ];
-    await until(d.host, () => d.text(d.rows()[2]!.node, "text/expire-on") === "Expired", "the expiry texts");
+    await until(d.host, () => d.text(d.rows()[2]!.node, "text/expire-on") !== "", "the expiry texts");
     expect(d.rows().map(shown)).toEqual([
-      ["Welcome, hero!", "2026/01/05", "Expires in 14 days"],
+      ["Welcome, hero!", "2026/01/05", null],
       ["About your mailbox", "2026/01/05", null],
-      ["Launch week gift", "2025/12/06", "Expired"],
+      // Whole days left: a little under three since the account was made.
+      ["A gift for your first days", "2026/01/05", "Expires in 2 days"],
     ]);
     expect(d.text(d.view.node, `${CENTENT}/content/mail-count`)).toBe("3/50");
   });
@@ -143,6 +144,7 @@ describe("the mailbox list", { timeout: 30_000 }, () => {
     ["a title too wide", "A title that is far too long to fit in its row", {}, "A title that is far too ..."],
     ["3 days and 5 hours left", "x", { expireOn: NOW + 3 * DAY + 5 * 3600 }, "Expires in 3 days"],
     ["5 hours left", "x", { expireOn: NOW + 5 * 3600 }, "Expires within 5 h"],
+    ["its expiry passed", "x", { expireOn: NOW - 60 }, "Mail expired"],
     ["created on the 15th", "x", { createOn: Date.UTC(2025, 10, 15, 23, 59) / 1000 }, "2025/11/15"],
   ])("shows a row with %s", async (_case, title, fields, shown) => {
     const d = await openMail([{ id: "m", title, ...fields }]);
@@ -222,12 +224,14 @@ describe("the mailbox buttons", { timeout: 30_000 }, () => {
 
   it("changes nothing when a claim is refused, and frees the button", async () => {
     const d = await openMail([{ id: "gift", rewards: coins(10) }]);
+    const coinsBefore = d.book.getCount(COIN);
     d.server.faults.add({ route: "/mail/receive", kind: "error", err: 501, times: 1 });
     const button = d.at(`${CENTENT}/receive`);
     await tap(button, d.host);
     await until(d.host, () => d.sentTo("/mail/mh/receive").length === 1, "the claim");
     await d.host.advance(200);
     expect([d.looks(), d.opened.map((o) => o.viewID)]).toEqual([[["gift", "2", "unactive"]], ["modal/mail"]]);
+    expect(d.book.getCount(COIN)).toBe(coinsBefore);
     await tap(button, d.host);
     await until(d.host, () => d.sentTo("/mail/mh/receive").length === 2, "the second claim");
   });

@@ -26,10 +26,10 @@ export function expiryKeys(mail: UserMail, now: number): unknown[] | null {
   if (!mail.expireOn) return null;
   const remaining = mail.expireOn - now;
   // Past its expiry a mail says so, rather than counting days below zero.
-  if (remaining <= 0) return ["ViewData-20-expired"];
+  if (remaining <= 0) return ["ViewData-20-expires"];
   if (remaining >= daySeconds) return ["ViewData-20-expires-day", Math.floor(remaining / daySeconds)];
-  // Under a day the hours say more than a count of zero days.
-  return ["ViewData-20-expires-hour", Math.ceil(remaining / 3600)];
+  // Under a day the whole hours say more than a count of zero days.
+  return ["ViewData-20-expires-hour", Math.max(1, Math.floor(remaining / 3600))];
 }
 
 /** "yyyy/MM/" and the calendar day of the month, in UTC. */
@@ -38,13 +38,22 @@ export function creationDayFormat(createOn: number): string {
   return `yyyy/MM/${Number.isFinite(day) ? String(day).padStart(2, "0") : "00"}`;
 }
 
-/** The longest beginning of the title that fits with "..." appended, or the whole title when it fits. */
+/**
+ * The longest beginning of the title that fits with "..." appended, or the whole title when it fits or
+ * no beginning does. Widths grow with length, so the cut is found by halving rather than one character
+ * at a time.
+ */
 export function fitTitle(title: string, maxWidth: number, measure: (text: string) => number): string {
   if (measure(title) <= maxWidth) return title;
   const chars = Array.from(title);
-  for (let length = chars.length - 1; length > 0; length--) {
-    const cut = chars.slice(0, length).join("") + "...";
-    if (measure(cut) <= maxWidth) return cut;
+  const fits = (length: number) => measure(chars.slice(0, length).join("") + "...") <= maxWidth;
+  // The longest fitting length lies in [low, high); 0 means none fits.
+  let low = 0;
+  let high = chars.length;
+  while (high - low > 1) {
+    const mid = (low + high) >> 1;
+    if (fits(mid)) low = mid;
+    else high = mid;
   }
-  return title;
+  return low > 0 ? chars.slice(0, low).join("") + "..." : title;
 }

@@ -60,7 +60,8 @@ async function onHomePage() {
   // Opening needs no frame once everything is loaded, so the iris starts at this moment.
   const open = async (pageInput: Record<string, unknown>) => {
     const mask = await dialogs.open({ viewID: maskID, input: pageInput, zIndex: 500 });
-    return { mask, size: () => mask.getComponent(UITransform)!.contentSize };
+    const iris = mask.node.getChildByName("iris")!;
+    return { mask, size: () => iris.getComponent(UITransform)!.contentSize };
   };
   return { host, log, pages, dialogs, open };
 }
@@ -71,18 +72,33 @@ function covered(): [boolean, boolean] {
   return [isCover(360, 650), isCover(40, -30)];
 }
 
+/** Whether touches at the frame's corner and near its centre stop at the mask instead of the page. */
+function blocked(): [boolean, boolean] {
+  const atMask = (x: number, y: number) => {
+    for (let node = input().hitTest(x, y) as Node | null; node; node = node.parent)
+      if (node.name === "mask-toggle") return true;
+    return false;
+  };
+  return [atMask(360, 650), atMask(40, -30)];
+}
+
 const newestPage = () => MaskFixturePage.shown.at(-1)!;
 
 describe("modal/mask-toggle", { timeout: 30_000 }, () => {
   it("closes in 0.5 s, replaces the page, and opens in 0.5 s once the page calls completeAction", async () => {
     const { host, pages, dialogs, open } = await onHomePage();
     const { mask, size } = await open({ open: "battle", isReconnect: true });
-    expect(covered()).toEqual([false, false]);
+    // Nothing covered yet, but no touch reaches the old page.
+    expect([covered(), blocked()]).toEqual([
+      [false, false],
+      [true, true],
+    ]);
 
     await host.advance(480);
     expect(size().width).toBeGreaterThan(1);
     expect(size().width).toBeLessThan(2000);
     expect(pages.current?.id).toBe("home");
+    expect(blocked()).toEqual([true, true]);
 
     await host.advance(32);
     expect([size().width, size().height]).toEqual([1, 1]);
@@ -103,11 +119,15 @@ describe("modal/mask-toggle", { timeout: 30_000 }, () => {
     expect(size().width).toBeGreaterThan(1);
     expect(size().width).toBeLessThan(2000);
     expect(dialogs.allOpen[maskID]).toBeDefined();
+    expect(blocked()).toEqual([true, true]);
 
     await host.advance(32);
     expect(dialogs.allOpen[maskID]).toBeUndefined();
     expect(mask.isValid).toBe(false);
-    expect(covered()).toEqual([false, false]);
+    expect([covered(), blocked()]).toEqual([
+      [false, false],
+      [false, false],
+    ]);
     expect(pages.current?.id).toBe("battle");
   });
 

@@ -19,11 +19,12 @@ const closedSize = { width: 1, height: 1 };
 const openSize = { width: 2000, height: 2000 };
 
 /**
- * The iris between pages. The root's Mask is an inverted ellipse over the root's size, so the
+ * The iris between pages. The iris node's Mask is an inverted ellipse over its size, so the
  * full-frame cover beneath it shows only outside that ellipse: at 2000x2000 nothing of the cover
- * shows, at 1x1 all of it does. The cover blocks touches only where it shows, as masks clip touches.
- * The iris closes, the page is replaced while the screen is covered, and it opens again once the
- * new page calls `completeAction`.
+ * shows, at 1x1 all of it does. The root blocks every touch on the frame for as long as the mask is
+ * there, so the old page cannot start a second navigation while the iris closes, nor the new one be
+ * pressed before it is open. The iris closes, the page is replaced while the screen is covered, and
+ * it opens again once the new page calls `completeAction`.
  */
 @component("ModalMaskToggle")
 export class ModalMaskToggle extends CcView {

@@ -23,13 +23,13 @@ describe("modal/notice", { timeout: 30_000 }, () => {
     ["two valid rows: the later one", Date.UTC(2026, 0, 5), "New Year festival"],
     ["one valid row", Date.UTC(2026, 2, 1), "Welcome to the development server."],
   ])("shows with %s", async (_case, ms, heading) => {
-    const d = await noticeAt(ms, 1);
+    const d = await noticeAt(ms, 3);
     expect(d.isOpen()).toBe(true);
     expect(d.content()).toContain(heading);
   });
 
   it.each([
-    ["before the player's progress allows notices", Date.UTC(2026, 0, 5), 0],
+    ["before the player's progress allows notices", Date.UTC(2026, 0, 5), 2],
     ["when no row holds now", Date.UTC(2024, 5, 1), 3],
   ])("closes itself at once %s", async (_case, ms, guideNo) => {
     const d = await noticeAt(ms, guideNo);
@@ -38,7 +38,7 @@ describe("modal/notice", { timeout: 30_000 }, () => {
   });
 
   it("closes itself when the notices cannot be read", async () => {
-    const game = await signedInGame({ counts: { [GUIDE_NO]: 1 } });
+    const game = await signedInGame({ counts: { [GUIDE_NO]: 3 } });
     game.server.faults.add({ route: "/config/get-all-enum-item", kind: "drop" });
     await settled(game.host, game.modal.open({ viewID: "modal/notice" }));
     await until(game.host, () => !Object.keys(game.modal.allOpen).includes("modal/notice"), "the close");

@@ -48,7 +48,6 @@ describe("modal/setting", { timeout: 30_000 }, () => {
   ])("shows the switches of %j", async (record, music, voice) => {
     const d = await openSettings(record);
     expect([d.switchOf("music"), d.switchOf("voice")]).toEqual([music, voice]);
-    expect(d.at("info/lbl").getComponent(Label)!.string).toBe("Player No.: 100042");
   });
 
   it.each([
@@ -75,11 +74,14 @@ describe("modal/setting", { timeout: 30_000 }, () => {
     },
   );
 
-  it("copies the player number and leaves the vibration switch as it is", async () => {
+  it("shows and copies the signed-in player's number, not the device record's, and leaves vibration alone", async () => {
     const d = await openSettings();
+    const no = String(d.server.state.account(d.user.sessionData.id)!.no);
+    expect(no).not.toBe("100042");
+    expect(d.at("info/lbl").getComponent(Label)!.string).toBe(`Player No.: ${no}`);
     await tap(d.at("info/btn-bg"), d.host);
     await until(d.host, () => d.host.clipboard.written.length > 0, "the copy");
-    expect(d.host.clipboard.written).toEqual(["100042"]);
+    expect(d.host.clipboard.written).toEqual([no]);
     await tap(d.at("setting/vibrate/select-btn"), d.host);
     await d.host.advance(300);
     expect(d.at("setting/vibrate/select-btn/knob").position.x).toBe(-34.5);
@@ -96,34 +98,69 @@ describe("modal/setting", { timeout: 30_000 }, () => {
     await until(d.host, () => open.mock.calls.some(([option]) => option.viewID === viewID), viewID);
   });
 
-  it("binds the host's sign-in to the account without showing or logging the token", async () => {
-    const token = "google-bind-token-31";
-    const d = await openSettings({}, { token, afterMs: 400 });
-    const sent = () => d.host.http.sent.filter((r) => r.url.includes("/account/mh/binding"));
-    await tap(d.at("binding"), d.host);
-    await d.host.advance(200);
-    expect(sent()).toEqual([]);
-    await until(d.host, () => sent().length === 1, "the binding request");
-    expect(JSON.parse(sent()[0]!.body!)).toEqual({ googleCode: token });
-    await d.host.advance(100);
-    const account = d.server.state.accounts().at(-1)!;
-    const login = await d.server.handle({
-      method: "POST",
-      url: "http://game.test/account/mh/login",
-      headers: {},
-      body: JSON.stringify({ projectNo: 9, googleCode: token }),
-    });
-    expect(JSON.parse(login.body).data.id).toBe(account.id);
-    expect(d.logged.join("\n")).not.toContain(token);
-  });
+  describe("account binding", () => {
+    const bindings = (d: Awaited<ReturnType<typeof openSettings>>) =>
+      d.host.http.sent.filter((r) => r.url.includes("/account/mh/binding")).map((r) => JSON.parse(r.body!));
+    const signIns = (d: Awaited<ReturnType<typeof openSettings>>) =>
+      d.device.calls.filter((c) => c.methodName === "signIn").length;
 
-  it("gives the binding button back when the sign-in brings no token", async () => {
-    const d = await openSettings({}, "silent");
-    await tap(d.at("binding"), d.host);
-    await d.host.advance(61_000, 250);
-    expect(d.host.http.sent.some((r) => r.url.includes("/binding"))).toBe(false);
-    expect(d.device.calls.filter((c) => c.methodName === "signIn")).toHaveLength(1);
-    await tap(d.at("binding"), d.host);
-    expect(d.device.calls.filter((c) => c.methodName === "signIn")).toHaveLength(2);
+    it("clears a stale token, binds the one that comes 2 s later and says so, logging neither", async () => {
+      const token = "google-bind-token-31";
+      const stale = "google-stale-token-07";
+      const d = await openSettings({}, { token, afterMs: 2000 });
+      d.device.globals.GoogleLoginToken = stale;
+      await tap(d.at("binding"), d.host);
+      await d.host.advance(1500);
+      expect(bindings(d)).toEqual([]);
+      await until(d.host, () => bindings(d).length === 1, "the binding request");
+      expect(bindings(d)).toEqual([{ googleCode: token }]);
+      await until(d.host, () => d.toastQueue.length > 0, "the toast");
+      expect(d.toastQueue).toEqual([["ViewData-25-binding-done"]]);
+      const login = await d.server.handle({
+        method: "POST",
+        url: "http://game.test/account/mh/login",
+        headers: {},
+        body: JSON.stringify({ projectNo: 9, googleCode: token }),
+      });
+      expect(JSON.parse(login.body).data.id).toBe(d.user.sessionData.id);
+      const logged = d.logged.join("\n");
+      expect([logged.includes(token), logged.includes(stale)]).toEqual([false, false]);
+    });
+
+    it("says it failed when no token comes within 60 s, and frees the button", async () => {
+      const d = await openSettings({}, "silent");
+      await tap(d.at("binding"), d.host);
+      await d.host.advance(59_000, 250);
+      expect(d.toastQueue).toEqual([]);
+      await d.host.advance(1_500, 250);
+      expect(d.toastQueue).toEqual([["ViewData-25-binding-failed"]]);
+      expect([bindings(d), signIns(d)]).toEqual([[], 1]);
+      await tap(d.at("binding"), d.host);
+      expect(signIns(d)).toBe(2);
+    });
+
+    it.each([
+      ["the code already opens another account", null],
+      ["the request is dropped", { kind: "drop" as const }],
+      ["the server fails", { kind: "status" as const, status: 500 }],
+    ])("says it failed when %s, and frees the button", async (_case, fault) => {
+      const token = "google-bind-token-44";
+      const d = await openSettings({}, { token, afterMs: 100 });
+      if (fault) d.server.faults.add({ route: "/account/binding", times: 1, ...fault });
+      else
+        await d.server.handle({
+          method: "POST",
+          url: "http://game.test/account/mh/login",
+          headers: {},
+          body: JSON.stringify({ projectNo: 9, googleCode: token }),
+        });
+      await tap(d.at("binding"), d.host);
+      await until(d.host, () => d.toastQueue.length > 0, "the toast");
+      expect(d.toastQueue).toEqual([["ViewData-25-binding-failed"]]);
+      expect(bindings(d)).toEqual([{ googleCode: token }]);
+      expect(d.logged.join("\n")).not.toContain(token);
+      await tap(d.at("binding"), d.host);
+      await until(d.host, () => bindings(d).length === 2, "the second binding");
+    });
   });
 });

@@ -8,7 +8,7 @@ import { CcCopyServiceBase } from "../../main/h5";
 import { Inject, IocKey } from "../../main/ioc";
 import { LocalUser } from "../../main/records";
 import { RpcBase } from "../../main/rpc";
-import { UserFactoryBase } from "../../main/user";
+import { UserFactoryBase, UserValue } from "../../main/user";
 
 /** Where a switch's knob sits: right when on, left when off (its y stays). */
 const knobX = { on: 34.5, off: -34.5 };
@@ -41,13 +41,22 @@ export class ModalSettingCanvas extends CcView {
   @Inject(ModalServiceBase) modalService!: ModalServiceBase;
   @Inject(RpcBase) rpc!: RpcBase;
   @Inject(IocKey.loginAndroid) signInService?: Partial<SignIn>;
+  @Inject(IocKey.toastQueue) toastQueue!: unknown[][];
 
   private localUser!: LocalUser;
+  /** The signed-in player's number; the device record's may be an earlier account's. */
+  private playerNo = "";
   /** The release of each switch whose knob is on its way. */
   private readonly moving = new Map<SoundType, () => void>();
 
   override async onBeforeActive(): Promise<void> {
-    this.localUser = await this.userFactory.build().getModule<LocalUser>(LocalUser);
+    const user = this.userFactory.build();
+    const [localUser, entry] = await Promise.all([
+      user.getModule<LocalUser>(LocalUser),
+      user.getModule<UserValue>(UserValue),
+    ]);
+    this.localUser = localUser;
+    this.playerNo = String(entry?.no ?? "");
     this.vm.windowInit = [
       {
         viewID: "component:window",
@@ -60,10 +69,8 @@ export class ModalSettingCanvas extends CcView {
       this.vm[`${item.prefix}Progress`] = { duration: switchSeconds, props: { progress: on ? 1 : 0 } };
       this.vm[`${item.prefix}Click`] = { clickAction: this.flip(item) };
     }
-    this.vm.no = ["ViewData-25-user-id", this.localUser.no ?? ""];
-    this.vm.copyClick = {
-      clickAction: this.released("copy", () => this.copyService.copy(String(this.localUser.no ?? ""))),
-    };
+    this.vm.no = ["ViewData-25-user-id", this.playerNo];
+    this.vm.copyClick = { clickAction: this.released("copy", () => this.copyService.copy(this.playerNo)) };
     this.vm.vibrateClick = { clickAction: (done: () => void) => done() };
     this.vm.noticeBtn = { clickAction: this.opens("modal/notice") };
     this.vm.giftCodeBtn = { clickAction: this.opens("modal/exchange-code") };
@@ -111,14 +118,32 @@ export class ModalSettingCanvas extends CcView {
     return this.released(`the dialog ${viewID}`, () => this.modalService.open({ viewID }));
   }
 
-  /** Signs in on the host and binds that sign-in to this account; the token goes only to the server. */
+  /** Binds a host sign-in to this account and tells the player how it went. */
   private async bindAccount(): Promise<void> {
-    const signIn = this.signInService?.signIn;
-    if (typeof signIn !== "function") throw new Error("no host sign-in is registered");
-    const token = await signIn.call(this.signInService);
-    if (!token) return;
-    const resp = await this.rpc.call({ route: "/account/binding", body: { googleCode: token } });
-    if (resp.err) logger.warn(`modal/setting: the account binding was refused (${resp.err})`);
+    const bound = await this.tryBinding();
+    this.toastQueue.push([bound ? "ViewData-25-binding-done" : "ViewData-25-binding-failed"]);
+  }
+
+  /**
+   * The sign-in clears any earlier token before it starts and waits at most 60 s for a new one.
+   * The token goes only to the server: neither it nor the answer is logged.
+   */
+  private async tryBinding(): Promise<boolean> {
+    try {
+      const signIn = this.signInService?.signIn;
+      if (typeof signIn !== "function") {
+        logger.warn("modal/setting: no host sign-in is registered");
+        return false;
+      }
+      const token = await signIn.call(this.signInService);
+      if (!token) return false;
+      const resp = await this.rpc.call({ route: "/account/binding", body: { googleCode: token } });
+      if (!resp.err) return true;
+      logger.warn(`modal/setting: the account binding was refused (err ${resp.err})`);
+    } catch (error) {
+      logger.warn(`modal/setting: the account binding failed: ${describeError(error)}`);
+    }
+    return false;
   }
 
   /** The button is free again on every path; a failure is logged. */

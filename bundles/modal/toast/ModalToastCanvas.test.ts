@@ -192,9 +192,9 @@ describe("modal/toast", { timeout: 30_000 }, () => {
     expect(second.node.parent).toBe(game.overlay.node);
     expect(second.getComponent(UITransform)!.priority).toBe(997);
 
-    // Risen by 800 at 1.5 s, then fading out until 2.5 s.
+    // Risen by 360 at 1.5 s, then fading out until 2.5 s.
     await game.host.advance(1000);
-    expect(first.node.worldPosition.y - startY).toBeCloseTo(800, 6);
+    expect(first.node.worldPosition.y - startY).toBeCloseTo(360, 6);
     await game.host.advance(480);
     const opacity = first.getComponent(UIOpacity)!.opacity;
     expect(opacity).toBeGreaterThan(100);
@@ -206,6 +206,31 @@ describe("modal/toast", { timeout: 30_000 }, () => {
     await game.host.advance(16);
     expect(second.isValid).toBe(false);
     expect(linesOf(game.overlay)).toEqual([]);
+  });
+
+  it("keeps every line inside the 750 by 1334 frame until it is more than half faded", async () => {
+    const game = await withOverlay();
+    for (let i = 1; i <= 4; i++) game.toastQueue.push([`line ${i}`]);
+    await until(game.host, () => linesOf(game.overlay).length === 4);
+    const lines = linesOf(game.overlay);
+    // The frame around the launch scene's canvas, in world units.
+    const centre = game.main.node.worldPosition;
+    const outside: string[] = [];
+    for (let t = 0; t < 2600 && lines.some((line) => line.isValid); t += 16) {
+      for (const line of lines) {
+        if (!line.isValid || line.getComponent(UIOpacity)!.opacity < 255 / 2) continue;
+        const box = line.getComponent(UITransform)!.getBoundingBoxToWorld();
+        const inside =
+          box.x >= centre.x - 375 &&
+          box.x + box.width <= centre.x + 375 &&
+          box.y >= centre.y - 667 &&
+          box.y + box.height <= centre.y + 667;
+        if (!inside) outside.push(`line ${line.input!._index} at ${t} ms`);
+      }
+      await game.host.advance(16);
+    }
+    expect(outside).toEqual([]);
+    expect(lines.every((line) => !line.isValid)).toBe(true);
   });
 
   it("leaves its sibling order alone while the queue is empty, and raises itself for the next line", async () => {

@@ -15,8 +15,11 @@ export interface ToastLineInput {
 const stackSeconds = 0.5;
 const riseSeconds = 1;
 const fadeSeconds = 1;
-/** How far a line rises, in world units. */
-const riseBy = { x: 0, y: 800 };
+/**
+ * How far a line rises, in world units: from the top of the stack it stays inside the 750 by 1334
+ * frame through the rise and the first half of its fade, so it can be read for the whole rise.
+ */
+const riseBy = { x: 0, y: 360 };
 /** Lines above the stack draw below this priority, later lines beneath earlier ones. */
 const topPriority = 999;
 
