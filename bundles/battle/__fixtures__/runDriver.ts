@@ -8,6 +8,7 @@ import {
   type TestHost,
 } from "../../../host/node";
 import type { GameServer } from "../../../server/createGameServer";
+import { input, touchPointOf, type Node } from "../../../engine";
 import { CcClick } from "../../main/click";
 import type { RpcBase } from "../../main/rpc";
 import type { Value } from "../../main/values";
@@ -69,21 +70,35 @@ export function fallback(key: keyof RunScript): Exclude<Answer, "drop"> {
   return { data: {} };
 }
 
+/** What the server answered on each run route, in order: the wire bodies. */
+export type Answered = Record<string, Array<{ data: unknown; err?: number }>>;
+
 /**
  * Answers the run's routes from the script (recording each body), anything else from the server,
- * with the tables passed through `table` first.
+ * with the tables passed through `table` first. With `serverRun` the server answers the run's
+ * routes too, and what it answered is kept in `answered`.
  */
 export function scriptedServe(
-  script: RunScript,
+  script: RunScript | null,
   received: Record<string, unknown[]>,
   table?: (app: string, name: string, rows: Record<string, any>) => void,
+  answered: Answered = {},
 ) {
   const options = { table };
   return async (request: HttpExchangeRequest, server: GameServer): Promise<HttpExchangeResponse> => {
     const route = routeOf(request.url);
     const key = scriptRoutes[route];
-    if (key) {
-      (received[route] ??= []).push(JSON.parse(request.body ?? "null"));
+    if (key) (received[route] ??= []).push(JSON.parse(request.body ?? "null"));
+    if (key && !script) {
+      const served = await server.handle(request);
+      try {
+        (answered[route] ??= []).push(JSON.parse(served.body) as { data: unknown; err?: number });
+      } catch {
+        // Not JSON: a fault the test asked for.
+      }
+      return served;
+    }
+    if (key && script) {
       const answer = script[key]?.shift() ?? fallback(key);
       if (answer === "drop") return { status: 0, body: "" };
       if ("status" in answer) return { status: answer.status, body: "oops" };
@@ -178,12 +193,20 @@ export function standInDialogs(acts: DialogActs, rpc: RpcBase) {
   };
 }
 
+/** Whether a touch at the node's centre would reach it (nothing covers it). */
+function reachable(node: Node): boolean {
+  if (!node.activeInHierarchy) return false;
+  const at = touchPointOf(node);
+  const hit = input().hitTest(at.x, at.y) as Node | null;
+  return !!hit && (hit === node || hit.isChildOf(node));
+}
+
 /** Whether the page waits for the player's press of the main button. */
 export function awaitsPress(page: BattleCanvas): boolean {
   const node = findNode(MAIN);
   const click = node.getComponent(CcClick);
   return (
-    node.activeInHierarchy &&
+    reachable(node) &&
     !!click?.interactable &&
     !click.busy &&
     !page.autoPressPending &&
@@ -193,7 +216,7 @@ export function awaitsPress(page: BattleCanvas): boolean {
 
 /** Whether the choice buttons wait for a pick. */
 export function awaitsPick(page: BattleCanvas): boolean {
-  return findNode(`${PAGE}/select`).activeInHierarchy && !page.choiceRunning && !!page.leftClick;
+  return reachable(findNode(LEFT)) && !page.choiceRunning && !!page.leftClick;
 }
 
 /**

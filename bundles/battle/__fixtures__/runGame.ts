@@ -22,6 +22,7 @@ import {
   scriptedServe,
   standInDialogs,
   type Answer,
+  type Answered,
   type DialogActs,
   type RunScript,
 } from "./runDriver";
@@ -40,6 +41,8 @@ export interface RunGameOptions {
   table?: (app: string, name: string, rows: Record<string, any>) => void;
   /** The device's saved speed. */
   battleFrameRate?: number;
+  /** The local server plays the run (its generator and fights), not a script. */
+  serverRun?: boolean;
 }
 
 /** A day: one event node in a list, as "/blubo-battle/begin" sends each day. */
@@ -88,7 +91,9 @@ export async function runGame(options: RunGameOptions = {}) {
   const script: RunScript = { ...(options.script ?? {}) };
   /** The bodies each scripted route received, in order. */
   const received: Record<string, unknown[]> = {};
-  const serve = scriptedServe(script, received, options.table);
+  /** What the server answered on the run's routes, when it plays the run. */
+  const answered: Answered = {};
+  const serve = scriptedServe(options.serverRun ? null : script, received, options.table, answered);
   const store = englishDevice();
   if (options.battleFrameRate) {
     const stored = JSON.parse(store.getItem("LocalUser") ?? "[]") as Array<Record<string, unknown>>;
@@ -150,6 +155,7 @@ export async function runGame(options: RunGameOptions = {}) {
     script,
     acts,
     received,
+    answered,
     dialogs,
     closed,
     toasted,
