@@ -197,6 +197,8 @@ describe("the run page's display", { timeout: 90_000 }, () => {
     });
     const page = await game.openRun();
     page.autoStop = true;
+    // The button stands in the frame during fights only.
+    findNode(`${PAGE}/multiple/btn`).setPosition(0, 0, 0);
     const shown: string[] = [];
     for (let i = 0; i < presses; i++) {
       await game.pressMultiple();

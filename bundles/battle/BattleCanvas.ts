@@ -54,6 +54,7 @@ import { buildDayTable, type BeginAnswer, type TodayEntry } from "./runRecords";
 import { applyRunValueRules, observedTypes } from "./runValueRules";
 import { buildStateTable } from "./states/stateTable";
 import { finishRun } from "./states/finishRun";
+import { dressButton } from "./states/stateServices";
 
 /** The page's input: the mask's callback, and whether the run is resumed. */
 export interface BattleCanvasInput {
@@ -507,7 +508,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     this.vm.testActive = dev;
     if (dev) this.vm.testClcik = { clickAction: this.onDeveloper };
     this.vm.btnKey = ["ViewData-6-next-day"];
-    this.vm.btnSp = "bundles_view-data:texture/btn-green-1";
+    dressButton(this.vm, "bundles_view-data:texture/btn-green-1");
   }
 
   private async addMarkers(): Promise<void> {

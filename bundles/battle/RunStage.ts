@@ -1,6 +1,7 @@
 import { Layout, Tween, Vec3, tween, type Node } from "../../engine";
 import type { ChildViews } from "./ChildViews";
 import type { RunUnit } from "./IFsm";
+import { dressButton } from "./states/stateServices";
 
 /** The nodes the fight staging moves. */
 export interface StageNodes {
@@ -135,7 +136,7 @@ export class RunStage {
     nodes.enemys?.setPosition(600, 180, 0);
     if (nextDayLabel) {
       vm.btnKey = ["ViewData-6-next-day"];
-      vm.btnSp = "bundles_view-data:texture/btn-green-1";
+      dressButton(vm, "bundles_view-data:texture/btn-green-1");
     }
     vm.comboActive = false;
     void play(nodes.mainBtn, (t) => t.to(0.1, { position: new Vec3(0, 13, 0) }));

@@ -17,17 +17,31 @@ export function bgOf(luckyLevel: number): number {
   return luckyLevel >= 2 && luckyLevel <= 4 ? luckyLevel : 1;
 }
 
+/** The main button's text key and picture of each of its labels. */
+const buttonLabels = {
+  "next-day": { key: "ViewData-6-next-day", sprite: "bundles_view-data:texture/btn-green-1" },
+  battle: { key: "ViewData-6-battle", sprite: "bundles_view-data:texture/btn-red-1" },
+  open: { key: "ViewData-0-open", sprite: "bundles_view-data:texture/btn-orange-1" },
+  "select-skills": { key: "ViewData-6-select-skills", sprite: "bundles_view-data:texture/btn-orange-1" },
+} as const;
+
+/** The tint of each button picture, so the placeholder art tells them apart. */
+const buttonTints: Record<string, string> = {
+  "bundles_view-data:texture/btn-green-1": "#3C9D4E",
+  "bundles_view-data:texture/btn-red-1": "#C0392B",
+  "bundles_view-data:texture/btn-orange-1": "#E08A1E",
+};
+
+/** Sets the main button's picture and its tint. */
+export function dressButton(vm: Record<string, any>, sprite: string): void {
+  vm.btnSp = sprite;
+  vm.btnColor = buttonTints[sprite] ?? "#FFFFFF";
+}
+
 /** The main button's label and picture. */
 export function labelButton(fsm: IFsm, kind: "next-day" | "battle" | "open" | "select-skills"): void {
-  const labels = {
-    "next-day": ["ViewData-6-next-day", "bundles_view-data:texture/btn-green-1"],
-    battle: ["ViewData-6-battle", "bundles_view-data:texture/btn-red-1"],
-    open: ["ViewData-0-open", "bundles_view-data:texture/btn-orange-1"],
-    "select-skills": ["ViewData-6-select-skills", "bundles_view-data:texture/btn-orange-1"],
-  } as const;
-  const [key, sprite] = labels[kind];
-  fsm.vm.btnKey = [key];
-  fsm.vm.btnSp = sprite;
+  fsm.vm.btnKey = [buttonLabels[kind].key];
+  dressButton(fsm.vm, buttonLabels[kind].sprite);
 }
 
 /** The background scrolls again and every unit runs. */
