@@ -1,20 +1,11 @@
-// The chapter-run figure: a 30-day run walked on the run page in Node, as a player presses through it.
+// The chapter-run figure: a generated chapter walked on the run page in Node, as a player presses through it.
 import { fileURLToPath } from "node:url";
 import { setLogSink } from "../engine";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../bundles/main/binding";
 import { ioc } from "../bundles/main/ioc";
 import { RpcBase } from "../bundles/main/rpc";
 import type { BattleCanvas } from "../bundles/battle/BattleCanvas";
-import { days, offer } from "../bundles/battle/__fixtures__/runDays";
-import {
-  driveRun,
-  scriptedServe,
-  standInDialogs,
-  type Answer,
-  type RunScript,
-} from "../bundles/battle/__fixtures__/runDriver";
-import { beginOf, fightOf } from "../bundles/battle/__fixtures__/runGame";
-import type { EventNode } from "../bundles/battle/runRecords";
+import { driveRun, scriptedServe, standInDialogs } from "../bundles/battle/__fixtures__/runDriver";
 import { resetGame, settled, signedInGame } from "../tests/fixtures/startup/signedInGame";
 import type { BenchFigure } from "./run";
 import { median } from "./measure";
@@ -22,40 +13,24 @@ import { median } from "./measure";
 const runs = 3;
 const unitsDir = fileURLToPath(new URL("../bundles/battle/__fixtures__/units", import.meta.url));
 
-/** Thirty days of every kind, fights of several rounds, and the answers of their requests in order. */
-function chapter(): { run: EventNode[]; select: Answer[] } {
-  const run: EventNode[] = [days.start()];
-  const select: Answer[] = [];
-  const week = [
-    () => run.push(days.value(1)),
-    () => run.push(days.choice()),
-    () => (run.push(days.fight(100001, 2)), select.push(fightOf(true, { rounds: 6 }))),
-    () => (run.push(days.angel()), select.push(offer(50001, 50002))),
-    () => run.push(days.wheel()),
-    () => (run.push(days.elite()), select.push(fightOf(true, { rounds: 8 }), offer(50003))),
-    () => run.push(days.treasure()),
-  ];
-  for (let i = 0; run.length < 29; i++) week[i % week.length]!();
-  run.push(days.fight(100002, 3));
-  select.push(fightOf(true, { rounds: 10 }));
-  return { run, select };
-}
-
 export async function run(): Promise<BenchFigure[]> {
   setLogSink({ log: () => undefined, warn: () => undefined, error: () => undefined });
   const cpu: number[] = [];
   const virtual: number[] = [];
   const frameCounts: number[] = [];
+  const lengths: number[] = [];
   const realOpen = ViewModalService.prototype.open;
+  const walked: number[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
-      const { run: chapterDays, select } = chapter();
-      const script: RunScript = { begin: [beginOf(chapterDays)], select };
+    // The generator seeds a chapter by the account's run count: the first count with 30 days is walked.
+    let runCount = 1;
+    for (let i = 0; i < runs;) {
       const game = await signedInGame({
         bundleOverlays: { battle: unitsDir },
-        serve: scriptedServe(script, {}),
+        serve: scriptedServe(null, {}),
       });
-      const act = standInDialogs({ skillPicks: [0], demonSigns: true, spins: 1 }, ioc.get<RpcBase>(RpcBase));
+      game.server.state.account(String(game.user.sessionData.id))!.runCount = runCount;
+      const act = standInDialogs({ skillPicks: [0], revives: true, spins: 1 }, ioc.get<RpcBase>(RpcBase));
       let result = false;
       ViewModalService.prototype.open = async function (this: ViewModalService, option: ModalOption) {
         if (option.viewID === "modal/battle-result") result = true;
@@ -64,15 +39,22 @@ export async function run(): Promise<BenchFigure[]> {
         return {} as CcView;
       };
       const pages = ioc.get<PageServiceBase>(PageServiceBase);
+      const page = () => pages.current as BattleCanvas;
       let ready = false;
       await settled(
         game.host,
         pages.replace({ viewID: "battle", input: { completeAction: () => (ready = true) } }),
       );
-      await driveRun(game.host, () => pages.current as BattleCanvas, { until: () => ready, limitMs: 60_000 });
+      await driveRun(game.host, page, { until: () => ready, limitMs: 60_000 });
+      if (page().m_LastDay !== 30 && runCount < 20) {
+        runCount++;
+        ViewModalService.prototype.open = realOpen;
+        resetGame();
+        continue;
+      }
       const startCpu = process.cpuUsage();
       const startTime = game.host.clock.now();
-      const frames = await driveRun(game.host, () => pages.current as BattleCanvas, {
+      const frames = await driveRun(game.host, page, {
         until: () => result,
         what: "the run's result",
         limitMs: 300_000,
@@ -81,8 +63,11 @@ export async function run(): Promise<BenchFigure[]> {
       cpu.push((used.user + used.system) / 1000);
       virtual.push(game.host.clock.now() - startTime);
       frameCounts.push(frames);
+      lengths.push(page().m_LastDay);
+      walked.push(page().today);
       ViewModalService.prototype.open = realOpen;
       resetGame();
+      i++;
     }
   } finally {
     ViewModalService.prototype.open = realOpen;
@@ -91,17 +76,17 @@ export async function run(): Promise<BenchFigure[]> {
   }
   return [
     {
-      name: "30-day chapter walked on the run page: CPU time",
+      name: "a generated chapter walked on the run page: CPU time",
       median_ms: median(cpu),
-      note: `median of ${runs} walks from the first day to the result (stand-in units and dialogs, scripted server); goal under 10000 ms`,
+      note: `median of ${runs} walks of a ${lengths[0]}-day chapter, reaching day ${walked.join(", ")}, from its first day to the result (local server, stand-in units and dialogs, any revive taken); goal under 10000 ms`,
     },
     {
-      name: "30-day chapter walked on the run page: virtual time",
+      name: "a generated chapter walked on the run page: virtual time",
       median_ms: median(virtual),
       note: "engine time the walk took at speed x1, pressing as soon as the run waits",
     },
     {
-      name: "30-day chapter walked on the run page: frames",
+      name: "a generated chapter walked on the run page: frames",
       median_ms: median(frameCounts),
       note: "frames of 16 ms run during the walk (a count, not milliseconds)",
     },
