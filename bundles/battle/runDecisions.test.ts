@@ -106,8 +106,8 @@ describe("the run's decisions", { timeout: 90_000 }, () => {
   it("flees with its card, or fights the node's second child on the same day, with the fixed texts as keys", async () => {
     const fled = await play([days.start(), days.fleeOrFight(), days.fight()], [fightOf(true)], {}, [0]);
     expect(keysOf(fled)).toContain("ChapterDayData-1-6-5-3-end");
-    // The flee's own values apply; the last day's win has no gain of its own.
-    expect(fled.page().bluboValueService.getCount(ValueType.coin)).toBe(-2);
+    // Fleeing changes no value, and the last day's win has no gain of its own.
+    expect(fled.page().bluboValueService.getCount(ValueType.coin)).toBe(0);
     resetGame();
     vi.restoreAllMocks();
     const fought = await play(

@@ -1,6 +1,6 @@
 import { logger } from "../../../engine";
 import type { IFsm, IState } from "../IFsm";
-import { valuesOf, type EventNode } from "../runRecords";
+import type { EventNode } from "../runRecords";
 import { bgOf } from "./stateServices";
 
 /** Fixed texts of the flee-or-fight choice; the language table gives them their words. */
@@ -48,14 +48,12 @@ export class BattleSelectBattleState implements IState {
     fsm.leftClick = fsm.rightClick = null;
     fsm.currentOperationIndex.push(0);
     this.hideChoice();
+    // The flight's card only: fleeing changes no value.
     const away = node.children?.[0];
-    const values = valuesOf(away);
-    if (values.length > 0) await fsm.bluboValueService.update(values);
     await fsm.writeCard({
       langKeys: [
         `ChapterDayData-1-${node.client?.eventType}-${node.client?.buildingNo ?? 0}-${away?.value}-end`,
       ],
-      values,
       bgNo,
     });
     await fsm.btnRemake(() => fsm.updateProgress());
