@@ -2,3 +2,17 @@
 import "./BattleCanvas";
 import "./BattleSelectReward";
 import "./BattleLuckyEvent";
+import "./BattleBlubo";
+import "./BattleMounts";
+import "./BattleMonster";
+import "./BattlePet";
+import "./BattleBuff";
+import "./BattleToast";
+import "./BattleTeleport";
+import "./BattleSkillIcon";
+import "./BattleAerolite";
+import "./BattleExplodeSkill";
+import "./BattleFallSkill";
+import "./BattleMissileSkill";
+import "./BattleBuilding";
+import "./BattleDay";
