@@ -32,8 +32,8 @@ const allStates = [
 ];
 
 /** A run of the local server's own, begun from the mask as home begins it and played to its result. */
-async function playScript(script: string, dialogs: DialogActs, picks: number[] = []) {
-  const game = await runGame({ serverRun: true, battleFrameRate: 2.6, dialogs });
+async function playScript(script: string, dialogs: DialogActs, picks: number[] = [], realUnits = false) {
+  const game = await runGame({ serverRun: true, battleFrameRate: 2.6, dialogs, realUnits });
   game.server.state.setRunScript(String(game.user.sessionData.id), script);
   const entered = new Set<string>();
   const transfer = BattleCanvas.prototype.transfer;
@@ -89,6 +89,24 @@ describe("whole runs of the local server at x3", { timeout: 120_000 }, () => {
     expect(game.actFailures).toEqual([]);
     expect(game.log.errors).toEqual([]);
     await claimAndGoHome(game);
+  });
+
+  it("plays a whole run with the bundle's own units and effects", async () => {
+    const { game, entered } = await playScript(
+      "every-state",
+      { revives: true, spins: 2 },
+      [1, 0, 1, 1, 0, 0, 1],
+      true,
+    );
+    expect(allStates.filter((name) => !entered.has(name))).toEqual([]);
+    expect(errorAnswers(game)).toEqual([]);
+    const hero = game.page().allUnitService.get(1) as unknown as {
+      isValid: boolean;
+      constructor: { name: string };
+    };
+    expect(hero.constructor.name).toBe("BattleBlubo");
+    expect(game.log.errors).toEqual([]);
+    expect(game.log.warnings.filter((line) => line.startsWith("battle:"))).toEqual([]);
   });
 
   it("revives after the lost fight and replays it", async () => {

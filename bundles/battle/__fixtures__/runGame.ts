@@ -43,6 +43,8 @@ export interface RunGameOptions {
   battleFrameRate?: number;
   /** The local server plays the run (its generator and fights), not a script. */
   serverRun?: boolean;
+  /** The bundle's own units and effects instead of the stand-ins. */
+  realUnits?: boolean;
 }
 
 /** A day: one event node in a list, as "/blubo-battle/begin" sends each day. */
@@ -103,7 +105,7 @@ export async function runGame(options: RunGameOptions = {}) {
   const game = await signedInGame({
     store,
     counts: options.counts,
-    bundleOverlays: { battle: unitsDir },
+    bundleOverlays: options.realUnits ? {} : { battle: unitsDir },
     serve,
   });
   const { host, hub } = game;
