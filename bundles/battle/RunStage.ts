@@ -145,13 +145,16 @@ export class RunStage {
 
   showElite(): void {
     const { host } = this;
+    host.vm.eliteActive = true;
     void host.playSkeleton("eliteArgs", "show").then(() => {
       if (!host.isValid) return;
       host.loopSkeleton("eliteAnimation", "loop");
       host.vm.eliteTextActive = true;
       host.scheduleOnce(() => {
-        void host.playSkeleton("eliteArgs", "hide");
         host.vm.eliteTextActive = false;
+        void host.playSkeleton("eliteArgs", "hide").then(() => {
+          if (host.isValid) host.vm.eliteActive = false;
+        });
       }, 1.5);
     });
   }

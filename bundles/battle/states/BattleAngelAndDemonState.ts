@@ -31,7 +31,7 @@ export class BattleAngelAndDemonState implements IState {
     fsm.mapService.stop = true;
     fsm.unitsIdle();
     const figure = angel ? "angel" : "demon";
-    if (angel) fsm.vm.angelActive = true;
+    fsm.vm[`${figure}Active`] = true;
     await fsm.playSkeleton(`${figure}Args`, "show");
     fsm.vm[`${figure}Animation`] = [0, "idle", true];
     await waitSeconds(0.2);
@@ -58,7 +58,7 @@ export class BattleAngelAndDemonState implements IState {
       bgNo: 1,
     });
     await fsm.playSkeleton(`${figure}Args`, "hide");
-    if (angel) fsm.vm.angelActive = false;
+    fsm.vm[`${figure}Active`] = false;
     await fsm.btnRemake(() => {
       goOn(fsm);
       fsm.updateProgress();

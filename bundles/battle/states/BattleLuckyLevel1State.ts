@@ -9,7 +9,11 @@ export class BattleLuckyLevel1State implements IState {
 
   async enter(): Promise<void> {
     const { fsm } = this;
-    void fsm.playSkeleton("animationArgs", "lv-1").then(() => (fsm.vm.wordScale = new Vec3(0, 0, 1)));
+    fsm.vm.luckyActive = true;
+    void fsm.playSkeleton("animationArgs", "lv-1").then(() => {
+      fsm.vm.wordScale = new Vec3(0, 0, 1);
+      fsm.vm.luckyActive = false;
+    });
     await fsm.transfer("event");
   }
 }

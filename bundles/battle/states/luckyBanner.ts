@@ -17,7 +17,11 @@ export function bannerStage(
   const f = fsm.luckFrame;
   fsm.playSound(`audio:battle-lucky-level-${option.sound}`);
   fsm.vm.wordSprite = `battle:texture/event-lv-${option.word}-lbl${fsm.langSuffix}`;
-  const clip = fsm.playSkeleton("animationArgs", `lv-${option.word}`);
+  // The banner stands only while it plays.
+  fsm.vm.luckyActive = true;
+  const clip = fsm.playSkeleton("animationArgs", `lv-${option.word}`).then(() => {
+    fsm.vm.luckyActive = false;
+  });
   const word = fsm.luckyWord;
   if (word?.isValid) {
     const opacity = word.getComponent(UIOpacity) ?? word.addComponent(UIOpacity);
