@@ -16,3 +16,4 @@ import "./BattleFallSkill";
 import "./BattleMissileSkill";
 import "./BattleBuilding";
 import "./BattleDay";
+import "./treasure/BattleTreasureRow";

@@ -9,7 +9,7 @@ export const effectsMade: string[] = [];
 
 @component("StandInEffect")
 export class StandInEffect extends CcView {
-  /** "fall", "aerolite", "missile", "explode", "toast", "teleport", "marker" or "icon", set on the prefab. */
+  /** "fall", "aerolite", "missile", "explode", "toast", "teleport", "marker", "icon" or "item", set on the prefab. */
   kind = "toast";
   /** A marker's day and whether it is selected. */
   day = 0;
@@ -42,6 +42,9 @@ export class StandInEffect extends CcView {
         break;
       case "icon":
         void input.completeAction?.(this.node);
+        break;
+      case "item":
+        void input.completeAction?.(this);
         break;
       default:
         void input.completeAction?.(this);
