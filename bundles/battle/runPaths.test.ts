@@ -38,6 +38,12 @@ describe("the choice path each day sends", { timeout: 90_000 }, () => {
       paths: [[[0, 0]], [[0]]],
     },
     {
+      what: "a start day without a condition, which holds as an empty list does: [0, 0]",
+      run: [{ client: { eventType: 4, chapter: 1 } }, days.fight()],
+      select: [offer(50001), won()],
+      paths: [[[0, 0]], [[0]]],
+    },
+    {
       what: "a start day whose condition fails: [0]",
       run: [days.start(fails), days.fight()],
       select: [won()],

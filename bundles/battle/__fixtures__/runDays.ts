@@ -4,9 +4,13 @@ import type { EventNode } from "../runRecords";
 
 const coin = (count: number): Value => ({ valueType: 1007, count });
 
+/** A condition no player meets. */
+const never: ValueConditionGroups = [[{ valueType: 1019, count: 1_000_000, op: ">=" }]];
+
 export const days = {
-  start: (findSkillCondition?: ValueConditionGroups): EventNode => ({
-    client: { eventType: 4, chapter: 1, icon: 1, ...(findSkillCondition ? { findSkillCondition } : {}) },
+  /** The first day; without a condition given, one that offers no skill choice. */
+  start: (findSkillCondition: ValueConditionGroups = never): EventNode => ({
+    client: { eventType: 4, chapter: 1, icon: 1, findSkillCondition },
   }),
   value: (eventNo = 1, values: Value[] = [coin(10)]): EventNode => ({
     client: { eventType: 1, eventNo, langCount: 0 },

@@ -6,8 +6,7 @@ import { labelButton } from "./stateServices";
 
 /**
  * "start": the run's first day. When the player's own book meets the day's skill condition, two
- * presses lead to an opening skill choice ([0, 0]); otherwise the day ends at once ([0]). A day
- * without a condition offers no choice.
+ * presses lead to an opening skill choice ([0, 0]); otherwise the day ends at once ([0]).
  */
 export class BattleStartState implements IState {
   static ctor = "start";
@@ -23,12 +22,9 @@ export class BattleStartState implements IState {
     const eventType = Number(day.client.eventType);
     const title = `ChapterDayData-${fsm.chapter}-${eventType}`;
     await fsm.writeCard({ langKeys: [title], day: 1, bgNo: 1 });
-    const condition = day.client.findSkillCondition;
-    let offers = false;
-    if (Array.isArray(condition)) {
-      const book = await this.userFactory.build().getModule<SyncValueService>(SyncValueService);
-      offers = book.checkConditions(condition);
-    }
+    const book = await this.userFactory.build().getModule<SyncValueService>(SyncValueService);
+    // As every condition list, an absent or empty one holds.
+    const offers = book.checkConditions(day.client.findSkillCondition);
     await fsm.btnRemake();
     if (!offers) {
       fsm.currentOperationIndex = [0];
