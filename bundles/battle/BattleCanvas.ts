@@ -1,6 +1,5 @@
 import {
   NodeEventType,
-  SkeletonData,
   Tween,
   Vec3,
   component,
@@ -13,47 +12,32 @@ import {
 } from "../../engine";
 import { CcAudioFactory, SoundType } from "../main/audio";
 import { CcAssetManager, CcView, ModalServiceBase, PageServiceBase } from "../main/binding";
-import {
-  SyncValueService,
-  UpdateReplaceableValueHandler,
-  type CcSubjectValueHandler,
-  type ValueObserver,
-} from "../main/book";
+import { SyncValueService, type ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
 import type { ConfigLoaderBase } from "../main/config";
 import { DbFactoryBase, modelDbOption } from "../main/db";
-import { EnumFactoryBase, PassLevel } from "../main/enums";
+import { EnumFactoryBase } from "../main/enums";
 import { CcErrorSubject, describeError } from "../main/errors";
 import { Inject, IocKey } from "../main/ioc";
 import type { RewardQueueType } from "../main/ioc/RewardQueueType";
-import type { PetEntry } from "../main/pet";
 import { LocalUser } from "../main/records";
 import { RpcBase } from "../main/rpc";
-import { CcUserFactoryBase, UserModule } from "../main/user";
-import {
-  ValueType,
-  ValueTypeBattleReport,
-  ValueTypeData,
-  ValueTypeSkill,
-  type OwnValue,
-  type Value,
-  type ValueTypeDataFields,
-  type ValueTypeDataMap,
-} from "../main/values";
-import { BattleRecoveryHpValueHandler } from "./BattleRecoveryHpValueHandler";
+import { CcUserFactoryBase } from "../main/user";
+import { ValueType, type Value, type ValueTypeDataFields, type ValueTypeDataMap } from "../main/values";
 import { BattleValueService } from "./BattleValueService";
 import { deferred, viewReportLimitMs, waitSeconds, withinTime } from "./boundedWait";
 import { ChildViews } from "./ChildViews";
 import { developerTools } from "./developerTools";
-import { GetCountAdditionValueHandler } from "./GetCountAdditionValueHandler";
 import { reportToHub } from "./decisionRequest";
 import type { CardInput, IFsm, IState, RunAction, RunBuilding, RunMap, RunUnit } from "./IFsm";
-import { RunHud, speedStepOf, type WaveMarker } from "./RunHud";
+import { RunHud, speedStepOf } from "./RunHud";
 import { RunStage } from "./RunStage";
-import { buildDayTable, type BeginAnswer, type TodayEntry } from "./runRecords";
+import type { TodayEntry } from "./runRecords";
 import { applyRunValueRules, observedTypes } from "./runValueRules";
 import { buildStateTable } from "./states/stateTable";
 import { finishRun } from "./states/finishRun";
+import { RunOpening } from "./RunOpening";
+import { RunMainButton, buttonUp } from "./RunMainButton";
 import { dressButton } from "./states/stateServices";
 
 /** The page's input: the mask's callback, and whether the run is resumed. */
@@ -64,18 +48,6 @@ export interface BattleCanvasInput {
 }
 
 const cardPrefab = "bundles_view-data:battle-event.prefab";
-const promptID = "modal/loading-tip";
-/** Where the main button rests and where a press puts it. */
-const buttonUp = new Vec3(0, 13, 0);
-const buttonDown = new Vec3(0, 6, 0);
-/** Page skeletons by their view key, and the asset each plays. */
-const pageSkeletons: Record<string, string> = {
-  lucky: "battle:spine/lucky",
-  angel: "battle:spine/angel",
-  demon: "battle:spine/demon",
-  box: "battle:spine/box",
-  elite: "battle:spine/elite",
-};
 /** The hero's clips on foot and seated on its mount. */
 const heroClips = {
   dash: ["dash-10", "dash-sit"],
@@ -170,12 +142,13 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
 
   readonly hud = new RunHud(this);
   readonly stage = new RunStage(this);
-  private localUser: LocalUser | null = null;
+  readonly mainButton = new RunMainButton(this);
+  /** The device's settings record, read at the opening. */
+  localUser: LocalUser | null = null;
   /** True while a choice button's action runs. */
   choiceRunning = false;
   private opened = false;
   private completed = false;
-  private skeletonReady: Promise<void> = Promise.resolve();
   private childViews: ChildViews | null = null;
 
   /** The page's child lists of other features' views. */
@@ -232,7 +205,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
 
   override async onBeforeActive(): Promise<void> {
     try {
-      await this.open();
+      await new RunOpening(this).open();
       this.opened = true;
     } catch (error) {
       logger.error(`battle: the run could not open: ${describeError(error)}`);
@@ -253,123 +226,6 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     this.hud.coins.update(dt);
   }
 
-  // ---- opening ----
-
-  private async open(): Promise<void> {
-    const fromHome = !this.input?.isReconnect && this.modalService.allOpen[promptID] !== undefined;
-    await this.openPrompt();
-    const rows = (await this.enumFactory.build<ValueTypeDataFields>({
-      app: ValueTypeData.app,
-      typer: ValueTypeData,
-    }).allItem) as ValueTypeDataMap;
-    this.m_AllValueTypeItem = rows;
-    this.playMusic("audio:battle-bgm-1");
-    this.mainBtnNode?.on(NodeEventType.TOUCH_CANCEL, this.liftButton, this);
-
-    const user = this.userFactory.build();
-    const [localUser, playerBook, afterHub, beforeHub] = await Promise.all([
-      user.getModule<LocalUser>(LocalUser),
-      user.getModule<SyncValueService>(SyncValueService),
-      user.getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler),
-      user.getModule<CcSubjectValueHandler>(UserModule.beforeSubjectValueHandler),
-    ]);
-    this.localUser = localUser ?? null;
-    this.frameRate = speedStepOf(Number(localUser?.battleFrameRate) || 0).frameRate;
-    this.m_UserValueService = playerBook;
-    const playerHp = playerBook.getCount(ValueType.hp);
-
-    const begun = await this.begin(fromHome);
-    const start: OwnValue = { ...(begun.myOwnValue ?? {}) };
-    start[ValueType.maxHp] = playerHp;
-    start[ValueType.level] = Number(begun.myOwnValue?.[ValueType.level]) || 1;
-    this.bluboValueService = new BattleValueService(
-      this.bookHost(),
-      this.enumFactory,
-      this.rewardQueue,
-      start,
-      [afterHub],
-      [beforeHub, new BattleRecoveryHpValueHandler(rows), new UpdateReplaceableValueHandler(rows)],
-      [new GetCountAdditionValueHandler()],
-    );
-    afterHub.addObserver(this);
-    this.hud.display(this.bluboValueService, null);
-    const own = begun.myOwnValue ?? {};
-    void this.bluboValueService.update([
-      { valueType: ValueType.exp, count: 0 },
-      { valueType: ValueType.hp, count: 0 },
-      { valueType: ValueType.atkAdditive, count: own[ValueType.atkAdditive] as number },
-      { valueType: ValueType.defenseAdditive, count: own[ValueType.defenseAdditive] as number },
-    ]);
-    if (this.input?.isReconnect) await this.restoreSkillIcons();
-    this.skeletonReady = this.loadPageSkeletons();
-
-    const mounts = Number(await user.valueService.getCount(null, ValueType.mounts)) || 0;
-    await this.addHero(mounts !== 0);
-    await this.addPets();
-    this.wireChoiceButtons();
-    this.dress();
-
-    const table = buildDayTable(begun.beginFrames);
-    this.m_AllEvent = table.days;
-    this.m_NowDay = table.firstDay;
-    this.m_LastDay = table.lastDay;
-    this.vm.bossLbl = String(table.lastDay);
-    await this.addMarkers();
-    await this.addMap();
-    await this.skeletonReady;
-  }
-
-  /** The timeout prompt stands ready for the run's time-outs (a tutorial run comes without one). */
-  private async openPrompt(): Promise<void> {
-    if (this.modalService.allOpen[promptID] !== undefined) return;
-    try {
-      await this.modalService.open({ viewID: promptID, zIndex: 10 });
-    } catch (error) {
-      logger.warn(`battle: the timeout prompt did not open: ${describeError(error)}`);
-    }
-  }
-
-  /** The run from the server; a failure gives home's spent cost back and leaves the run. */
-  private async begin(fromHome: boolean): Promise<BeginAnswer> {
-    let failure: unknown;
-    try {
-      const resp = await this.rpc.call<BeginAnswer>({
-        route: "/blubo-battle/begin",
-        body: this.input?.isReconnect ? { isReconnect: true } : {},
-        isThrow: true,
-      });
-      if (
-        !resp.err &&
-        resp.data &&
-        Array.isArray(resp.data.beginFrames) &&
-        resp.data.beginFrames.length > 0
-      ) {
-        return resp.data;
-      }
-      failure = new Error(resp.err ? `error answer ${resp.err}` : "no days in the answer");
-    } catch (error) {
-      reportToHub(this.errorSubject, "/blubo-battle/begin", error);
-      failure = error;
-    }
-    if (fromHome) await this.giveBackCost();
-    throw failure instanceof Error ? failure : new Error(describeError(failure));
-  }
-
-  /** The run's cost that home spent locally, given back locally (the server kept it). */
-  private async giveBackCost(): Promise<void> {
-    try {
-      const passLevel = await this.configLoader?.load<PassLevel>({ app: PassLevel.app, typer: PassLevel });
-      const cost = passLevel?.beginConsume ?? [];
-      this.m_UserValueService?.update(
-        cost
-          .map((value) => ({ ...value, count: -Number(value.count) }))
-          .filter((v) => Number.isFinite(v.count)),
-      );
-    } catch (error) {
-      logger.error(`battle: the run's cost was not given back: ${describeError(error)}`);
-    }
-  }
-
   private complete(): void {
     if (this.completed) return;
     this.completed = true;
@@ -382,7 +238,6 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     }
   }
 
-  /** A run that could not open: the mask opens again and the player is taken home. */
   private async leaveForHome(): Promise<void> {
     this.complete();
     try {
@@ -392,86 +247,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     }
   }
 
-  private bookHost() {
-    return {
-      expIconPosition: () => {
-        const at = this.expIcon?.isValid ? this.expIcon.worldPosition : null;
-        return at ? { x: at.x, y: at.y } : { x: 0, y: 0 };
-      },
-      showExperience: (progress: number, level: number) => this.showExperience(progress, level),
-      setMainInteractable: (on: boolean) => (this.vm.mainBtnInteractable = on),
-      transfer: (name: string, entry?: unknown, done?: () => unknown) => this.transfer(name, entry, done),
-    };
-  }
-
-  private async showExperience(progress: number, level: number): Promise<void> {
-    const bar = this.expProgress;
-    if (bar?.isValid) {
-      Tween.stopAllByTarget(bar);
-      await new Promise<void>((resolve) => {
-        tween(bar)
-          .to(0.3, { progress })
-          .call(() => resolve())
-          .start();
-      });
-    }
-    if (!this.isValid) return;
-    this.vm.levelCount = `Lv.${level}`;
-    this.attributeAnimation(bar?.node.parent);
-  }
-
-  /** A resumed run shows the skills it has learned (counts below 0). */
-  private async restoreSkillIcons(): Promise<void> {
-    const skills =
-      (await this.enumFactory
-        .build({ app: ValueTypeData.app, typer: ValueTypeData })
-        .getReduce<Record<number, unknown>>(ValueTypeSkill)) ?? {};
-    for (const [type, count] of Object.entries(this.bluboValueService.ownValue)) {
-      if (Number(count) < 0 && skills[Number(type)] !== undefined) await this.updateSkillLayout(Number(type));
-    }
-  }
-
-  private async addHero(mounted: boolean): Promise<void> {
-    const prefab = mounted ? "battle:mounts.prefab" : "battle:blubo.prefab";
-    const hero = await this.children.add<RunUnit>("blubo", prefab, {
-      _index: 1,
-      _prefab: prefab,
-      mounts: mounted,
-      valueService: this.bluboValueService,
-      allUnitService: this.allUnitService,
-      battleService: this,
-    });
-    if (hero) this.allUnitService.set(1, hero);
-  }
-
-  private async addPets(): Promise<void> {
-    let entries: PetEntry[] = [];
-    try {
-      const resp = await this.rpc.call<PetEntry[]>({ route: "/blubo-pet/find-entries" });
-      if (!resp.err && Array.isArray(resp.data)) entries = resp.data;
-    } catch (error) {
-      logger.warn(`battle: the pets were not read: ${describeError(error)}`);
-    }
-    const slots = [ValueType.petSlot1, ValueType.petSlot2, ValueType.petSlot3];
-    for (const [k, slot] of slots.entries()) {
-      const no = this.bluboValueService.getCount(slot);
-      const entry = no ? entries.find((pet) => Number(pet.no) === no) : undefined;
-      if (!entry) continue;
-      const pet = await this.children.add<RunUnit>(`pet${k + 1}`, "battle:pet.prefab", {
-        _index: 1,
-        petData: entry,
-        allUnitService: this.allUnitService,
-        battleService: this,
-        valueService: this.bluboValueService,
-      });
-      if (!pet) continue;
-      this.allUnitService.set(Number(entry.petValueType), pet);
-      this.allPetService.set(Number(entry.petValueType), pet);
-    }
-  }
-
-  /** The choice buttons act on release; one choice action at a time. */
-  private wireChoiceButtons(): void {
+  wireChoiceButtons(): void {
     const wire = (node: Node | null, action: () => RunAction | null) => {
       node?.on(
         NodeEventType.TOUCH_END,
@@ -493,8 +269,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     wire(this.rightBtnNode, () => this.rightClick);
   }
 
-  /** Language pictures, the speed, the buttons' actions. */
-  private dress(): void {
+  dress(): void {
     const lang = this.localUser?.lang;
     this.langSuffix = lang ? `-${lang}` : "-zhcn";
     this.hud.showSpeed(speedStepOf(this.frameRate));
@@ -502,56 +277,13 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     this.vm.eliteTextBg = `battle:texture/elite-text${this.langSuffix}`;
     this.vm.dayBg = `battle:texture/day${this.langSuffix}`;
     this.vm.tipsBg = `battle:texture/tips${this.langSuffix}`;
-    this.vm.nextDayBtn = { clickAction: this.onMainPress };
+    this.vm.nextDayBtn = { clickAction: this.mainButton.press };
     this.vm.onSpeedUpClick = { clickAction: this.onSpeed };
     const dev = developerTools();
     this.vm.testActive = dev;
     if (dev) this.vm.testClcik = { clickAction: this.onDeveloper };
     this.vm.btnKey = ["ViewData-6-next-day"];
     dressButton(this.vm, "bundles_view-data:texture/btn-green-1");
-  }
-
-  private async addMarkers(): Promise<void> {
-    const markers: WaveMarker[] = [];
-    for (const [day, [entry]] of this.m_AllEvent) {
-      const type = entry?.client.icon;
-      if (!type) continue;
-      const marker = await this.children.add<WaveMarker>(
-        "day",
-        "battle:day.prefab",
-        { _index: day, type },
-        "completeAction",
-      );
-      if (!marker?.isValid) continue;
-      // Markers stand 95 apart; the bar runs from the first of a window to its third.
-      marker.node.setPosition(markers.length * 95 - 95, 0, 0);
-      markers.push(marker);
-    }
-    this.hud.markers = markers;
-  }
-
-  private async addMap(): Promise<void> {
-    const map = await this.children.add<RunMap>(
-      "mapInit",
-      "bundles_map-data:map.prefab",
-      { _index: 1 },
-      "compeleteAction",
-    );
-    if (map) this.mapService = map;
-  }
-
-  /** The page's own figures (lucky banner, angel, demon, box, elite); a missing one only warns. */
-  private async loadPageSkeletons(): Promise<void> {
-    await Promise.all(
-      Object.entries(pageSkeletons).map(async ([key, asset]) => {
-        try {
-          const data = await this.assetManager?.load(SkeletonData, asset);
-          if (data && this.isValid) this.vm[`${key}SkeletonData`] = data;
-        } catch (error) {
-          logger.warn(`battle: the figure "${asset}" is missing: ${describeError(error)}`);
-        }
-      }),
-    );
   }
 
   // ---- the day machine ----
@@ -639,7 +371,7 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     }
     this.vm.btnMaskActive = false;
     this.vm.mainBtnInteractable = true;
-    this.freePress();
+    this.mainButton.free();
   }
 
   updateProgress(): void {
@@ -648,8 +380,8 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
     this.dayOpen = false;
     if (this.autoStop) return;
     this.autoPressPending = true;
-    this.unschedule(this.autoPress);
-    this.scheduleOnce(this.autoPress, 0.5);
+    this.unschedule(this.mainButton.autoPress);
+    this.scheduleOnce(this.mainButton.autoPress, 0.5);
   }
 
   checkoutEnd(day = this.today): boolean {
@@ -861,85 +593,6 @@ export class BattleCanvas extends CcView implements IFsm, ValueObserver {
   }
 
   // ---- buttons ----
-
-  private readonly onMainPress: ClickAction = async (done) => {
-    this.m_TouchTime = 0;
-    this.vm.handActive = false;
-    // A press while a press is pending, or while the day's state still runs without an action
-    // for it, has nothing to do.
-    if (this.m_NextDayDoneAction || (!this.mainClick && this.dayOpen)) {
-      done();
-      return;
-    }
-    const node = this.mainBtnNode;
-    if (node?.isValid) {
-      Tween.stopAllByTarget(node);
-      tween(node)
-        .to(0.1, { position: buttonDown.clone() })
-        .call(() => (this.vm.btnMaskActive = true))
-        .start();
-    }
-    this.m_NextDayDoneAction = done;
-    try {
-      const action = this.mainClick;
-      if (action) {
-        await action();
-      } else {
-        await this.dayReport();
-        await this.nextDay();
-      }
-    } catch (error) {
-      this.reportFailure("the main button's action", error);
-      if (this.m_NextDayDoneAction === done) this.liftButton();
-    } finally {
-      // Only this press's own end: a newer press may be pending by now.
-      if (this.m_NextDayDoneAction === done) this.freePress();
-    }
-  };
-
-  /** The press pending on the main button ends. */
-  private freePress(): void {
-    const done = this.m_NextDayDoneAction;
-    this.m_NextDayDoneAction = null;
-    done?.();
-  }
-
-  /** The main button back up, its mask gone. */
-  private readonly liftButton = (): void => {
-    const node = this.mainBtnNode;
-    if (!node?.isValid) return;
-    Tween.stopAllByTarget(node);
-    tween(node)
-      .to(0.1, { position: buttonUp.clone() })
-      .call(() => (this.vm.btnMaskActive = false))
-      .start();
-  };
-
-  private readonly autoPress = (): void => {
-    this.autoPressPending = false;
-    const node = this.mainBtnNode;
-    if (this.autoStop || !node?.isValid) return;
-    node.emit(NodeEventType.TOUCH_START);
-    node.emit(NodeEventType.TOUCH_END);
-  };
-
-  /** The day's battle-report values, reported before the next day; the answer is not examined. */
-  private async dayReport(): Promise<void> {
-    try {
-      const rows =
-        (await this.enumFactory
-          .build({ app: ValueTypeData.app, typer: ValueTypeData })
-          .getReduce<ValueTypeDataFields[]>(ValueTypeBattleReport)) ?? [];
-      const values: Value[] = rows.map((row) => ({
-        valueType: Number(row.client?.battleReportValueType),
-        count: this.bluboValueService.getCount(row.value),
-      }));
-      values.push({ valueType: 80003, count: this.today - 1 });
-      await this.rpc.call({ route: "/prop/update-values", body: { values }, isThrow: true });
-    } catch (error) {
-      reportToHub(this.errorSubject, "the day report", error);
-    }
-  }
 
   private readonly onSpeed: ClickAction = async (done) => {
     try {
