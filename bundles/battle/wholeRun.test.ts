@@ -159,6 +159,7 @@ describe("a whole run at x3", { timeout: 120_000 }, () => {
     expect(result.result).toBe(true);
     await settled(game.host, result.backAction());
     await game.until(() => game.pageService.current?.id === "home", "home");
-    expect(page.isValid).toBe(false);
+    // The run page goes once home has shown.
+    await game.until(() => !page.isValid, "the run page to go");
   });
 });
