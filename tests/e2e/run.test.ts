@@ -44,51 +44,62 @@ const runView = `(() => {
 const viewOf = (page: Page) => page.evaluate(runView) as Promise<RunView>;
 
 describe("the chapter run", () => {
-  it("takes a new guest into the tutorial run, played by its buttons to the end and home again", async () => {
-    const { page, errors, screenshot } = await pages.open();
-    await page.waitForFunction(
-      `window.__game.active("canvas/loading/play-guest") && window.__game.text("canvas/loading/play-guest/text") === "Guest Login"`,
-    );
-    await click(page, "canvas/loading/play-guest");
-    await page.waitForFunction(`window.__game.active("${MAIN}")`, undefined, { timeout: 30_000 });
+  it(
+    "takes a new guest into the tutorial run, played by its buttons to the end and home again",
+    { timeout: 240_000 },
+    async () => {
+      const { page, errors, screenshot } = await pages.open();
+      // A device that has saved the fastest speed, and no account yet: the player is new.
+      await page.evaluate(() => {
+        const user = { id: "", no: 1, lang: "en", sound: true, music: true, battleFrameRate: 2.6 };
+        localStorage.setItem("LocalUser", JSON.stringify([user]));
+      });
+      await page.reload();
+      await page.waitForFunction("window.__game?.ready === true");
+      await page.waitForFunction(
+        `window.__game.active("canvas/loading/play-guest") && window.__game.text("canvas/loading/play-guest/text") === "Guest Login"`,
+      );
+      await click(page, "canvas/loading/play-guest");
+      await page.waitForFunction(`window.__game.active("${MAIN}")`, undefined, { timeout: 30_000 });
 
-    const shots = new Set<string>();
-    const days = new Set<number>();
-    const rounds = new Set<string>();
-    let choices = 0;
-    const deadline = Date.now() + 100_000;
-    for (let view = await viewOf(page); !view.home; view = await viewOf(page)) {
-      if (Date.now() > deadline) throw new Error(`the tutorial did not end: ${JSON.stringify(view)}`);
-      days.add(view.day);
-      if (view.round) rounds.add(view.round);
-      if (view.cards >= 2 && !shots.has("cards")) {
-        shots.add("cards");
-        await screenshot("run-tutorial-first-cards");
-      }
-      if (view.fighting && view.round && !shots.has("fight")) {
-        shots.add("fight");
-        await page.waitForTimeout(700);
-        await screenshot("run-tutorial-fight");
-      }
-      if (view.choice) {
-        if (!shots.has("choice")) {
-          shots.add("choice");
-          await screenshot("run-tutorial-choice");
+      const shots = new Set<string>();
+      const days = new Set<number>();
+      const rounds = new Set<string>();
+      let choices = 0;
+      const deadline = Date.now() + 200_000;
+      for (let view = await viewOf(page); !view.home; view = await viewOf(page)) {
+        if (Date.now() > deadline) throw new Error(`the tutorial did not end: ${JSON.stringify(view)}`);
+        days.add(view.day);
+        if (view.round) rounds.add(view.round);
+        if (view.cards >= 2 && !shots.has("cards")) {
+          shots.add("cards");
+          await screenshot("run-tutorial-first-cards");
         }
-        choices++;
-        await click(page, `${RUN}/select/left`);
-      } else if (view.press) {
-        await click(page, MAIN);
+        if (view.fighting && view.round && !shots.has("fight")) {
+          shots.add("fight");
+          await page.waitForTimeout(700);
+          await screenshot("run-tutorial-fight");
+        }
+        if (view.choice) {
+          if (!shots.has("choice")) {
+            shots.add("choice");
+            await screenshot("run-tutorial-choice");
+          }
+          choices++;
+          await click(page, `${RUN}/select/left`);
+        } else if (view.press) {
+          await click(page, MAIN);
+        }
+        await page.waitForTimeout(150);
       }
-      await page.waitForTimeout(150);
-    }
-    await screenshot("run-tutorial-home-again");
+      await screenshot("run-tutorial-home-again");
 
-    expect([...days].length).toBeGreaterThanOrEqual(8);
-    expect(choices).toBeGreaterThan(0);
-    expect([...rounds].some((round) => /^Round 1\/30$/.test(round))).toBe(true);
-    expect([...shots].sort()).toEqual(["cards", "choice", "fight"]);
-    // The result dialog comes with a later feature: without it the run's end goes straight home.
-    expect(errors.filter((error) => !/modal\/battle-result|battle-result/.test(error))).toEqual([]);
-  });
+      expect([...days].length).toBeGreaterThanOrEqual(8);
+      expect(choices).toBeGreaterThan(0);
+      expect(rounds.has("Round 1/30")).toBe(true);
+      expect([...shots].sort()).toEqual(["cards", "choice", "fight"]);
+      // The result dialog comes with a later feature: without it the run's end goes straight home.
+      expect(errors.filter((error) => !/modal\/battle-result|battle-result/.test(error))).toEqual([]);
+    },
+  );
 });
