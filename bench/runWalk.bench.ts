@@ -1,5 +1,4 @@
 // The chapter-run figure: a generated chapter walked on the run page in Node, as a player presses through it.
-import { fileURLToPath } from "node:url";
 import { setLogSink } from "../engine";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../bundles/main/binding";
 import { ioc } from "../bundles/main/ioc";
@@ -11,7 +10,6 @@ import type { BenchFigure } from "./run";
 import { median } from "./measure";
 
 const runs = 3;
-const unitsDir = fileURLToPath(new URL("../bundles/battle/__fixtures__/units", import.meta.url));
 
 export async function run(): Promise<BenchFigure[]> {
   setLogSink({ log: () => undefined, warn: () => undefined, error: () => undefined });
@@ -25,10 +23,7 @@ export async function run(): Promise<BenchFigure[]> {
     // The generator seeds a chapter by the account's run count: the first count with 30 days is walked.
     let runCount = 1;
     for (let i = 0; i < runs;) {
-      const game = await signedInGame({
-        bundleOverlays: { battle: unitsDir },
-        serve: scriptedServe(null, {}),
-      });
+      const game = await signedInGame({ serve: scriptedServe(null, {}) });
       game.server.state.account(String(game.user.sessionData.id))!.runCount = runCount;
       const act = standInDialogs({ skillPicks: [0], revives: true, spins: 1 }, ioc.get<RpcBase>(RpcBase));
       let result = false;
@@ -78,7 +73,7 @@ export async function run(): Promise<BenchFigure[]> {
     {
       name: "a generated chapter walked on the run page: CPU time",
       median_ms: median(cpu),
-      note: `median of ${runs} walks of a ${lengths[0]}-day chapter, reaching day ${walked.join(", ")}, from its first day to the result (local server, stand-in units and dialogs, any revive taken); goal under 10000 ms`,
+      note: `median of ${runs} walks of a ${lengths[0]}-day chapter, reaching day ${walked.join(", ")}, from its first day to the result (local server, the bundle's units and effects, stand-in dialogs, any revive taken); goal under 10000 ms`,
     },
     {
       name: "a generated chapter walked on the run page: virtual time",
