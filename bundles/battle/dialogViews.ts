@@ -9,7 +9,6 @@ import "./turnable/TurnableCanvas";
 import "./gain/TurnableGain";
 import "./treasure/BattleTreasureCanvas";
 import "./treasure/BattleTreasureItem";
-import "./treasure/BattleTreasureRow";
 import "./BattleReward";
 import "./ad-revive/BattleAdReviceCanvas";
 import "./paused/BattlePausedCanvas";

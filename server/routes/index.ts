@@ -5,6 +5,7 @@ import { battleDevRoutes, battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
+import { luckyDrawRoutes } from "./luckyDraw";
 import { mailRoutes } from "./mail";
 import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
@@ -36,6 +37,7 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...petRoutes,
     ...travelRoutes,
     ...offlineRoutes,
+    ...luckyDrawRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,
     ...talentRoutes,

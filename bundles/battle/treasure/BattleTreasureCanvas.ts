@@ -82,7 +82,7 @@ export class BattleTreasureCanvas extends CcView implements TreasureBoard {
       size: row.size,
       scale: row.scale,
       completeAction: (view) => void this.rows.set(view.grade, view),
-      itemCompleteAction: (card) => this.pushItem(card),
+      itemCompleteAction: (card) => this.pushItem(card as BattleTreasureItem),
     }));
     const cards: TreasureCardInput[] = [];
     for (let i = 1; i <= this.total; i++) {
