@@ -17,6 +17,8 @@ interface RunView {
   fighting: boolean;
   round: string | null;
   home: boolean;
+  /** The result dialog has appeared and waits for its back button. */
+  result: boolean;
 }
 
 // A script text: tsx's helpers for function names do not exist in the page.
@@ -25,7 +27,8 @@ const runView = `(() => {
   const home = game.active("canvas/home");
   const node = game.find("${RUN}");
   const run = node && node.getComponent("BattleCanvas");
-  if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home };
+  const result = !!game.find("canvas/battle-result")?.getComponent("ModalBattleResult")?.introDone;
+  if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home, result };
   const main = game.find("${MAIN}");
   const click = main && main.getComponent("CcClick");
   const covered = game.find("canvas/mask-toggle") !== null;
@@ -38,6 +41,7 @@ const runView = `(() => {
     fighting: run.isBattle,
     round: game.active("${RUN}/round") ? game.text("${RUN}/round") : null,
     home,
+    result,
   };
 })()`;
 
@@ -80,7 +84,9 @@ describe("the chapter run", () => {
           await page.waitForTimeout(700);
           await screenshot("run-tutorial-fight");
         }
-        if (view.choice) {
+        if (view.result) {
+          await click(page, "canvas/battle-result/btn/back");
+        } else if (view.choice) {
           if (!shots.has("choice")) {
             shots.add("choice");
             await screenshot("run-tutorial-choice");

@@ -181,9 +181,14 @@ describe("modal/battle-result", { timeout: 40_000 }, () => {
     ]);
   });
 
-  it("shows a travel's chapter as the one below the player's", async () => {
-    const { game, dialog } = await result([], { isSweep: true, result: true });
+  it("shows a travel's chapter as the one below the player's, and offers an advert user no double", async () => {
+    const rewards = [{ valueType: coin, count: 30 }];
+    const { game, dialog } = await result([], { isSweep: true, result: true, rewards }, { adUser: 1 });
     await game.until(() => dialog.text("sp/info/chapter") !== "", "the chapter");
     expect(dialog.text("sp/info/chapter")).toBe(`Chapter ${game.book.getCount(ValueType.currChapter) - 1}`);
+    expect({ plain: dialog.shown("btn"), advert: dialog.shown("iaa-btn") }).toEqual({
+      plain: true,
+      advert: false,
+    });
   });
 });

@@ -88,7 +88,8 @@ export class ModalBattleResult extends CcView {
     this.showContent(1, 0);
     this.vm.learnedActive = (input.skills ?? []).length > 0;
     this.vm.learnedClick = { clickAction: this.onLearned };
-    const advert = adUser && this.shown.length > 0;
+    // A travel's gains came with its sweep: there is no claim left for an advert to double.
+    const advert = adUser && this.shown.length > 0 && !input.isSweep;
     this.vm.btnActive = !advert;
     this.vm.iaaBtnActive = advert;
     this.vm.backClick = { clickAction: this.onBack };
