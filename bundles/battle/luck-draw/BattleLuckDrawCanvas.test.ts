@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { resetGame } from "../../../tests/fixtures/startup/signedInGame";
 import { CcClick } from "../../main/click";
 import { ValueType, type Value } from "../../main/values";
-import { dialogGame, standInRunPage } from "../__fixtures__/dialogGame";
+import { dialogGame, standInRunPage, type DialogGameOptions } from "../__fixtures__/dialogGame";
 import { chaseStepSeconds, spinCost, type BattleLuckDrawCanvas } from "./BattleLuckDrawCanvas";
 
 afterEach(resetGame);
@@ -24,8 +24,8 @@ describe("the luck draw's rules", () => {
 });
 
 /** The luck draw day of the "offers" run with the hero at `hp` of 1000. */
-async function luckDraw(hp = 1000) {
-  const game = await dialogGame();
+async function luckDraw(hp = 1000, options: DialogGameOptions = {}) {
+  const game = await dialogGame(options);
   const begun = await game.beginRun("offers");
   await game.select([[0, 0]]);
   await game.select([[0]]);
@@ -123,5 +123,22 @@ describe("battle/luck-draw", { timeout: 60_000 }, () => {
     await dialog.tap("tray/back");
     await game.until(() => dialog.completions.length === 1, "the report");
     expect([dialog.completions, dialog.isOpen()]).toEqual([[[]], false]);
+  });
+
+  it("applies an answer without a won skill as it stands, without a chase", async () => {
+    // The server's spin answer, its skill taken out: only the cost is left.
+    const costOnly = (route: string, data: any, body: any) =>
+      route === "/blubo-battle/select-skill" && body?.skillNo === undefined && Array.isArray(data)
+        ? data.filter((v: { valueType: number }) => v.valueType === ValueType.recover)
+        : data;
+    const { game, fsm, dialog, spin } = await luckDraw(1000, { answer: costOnly });
+    const before = fsm.bluboValueService.getCount(ValueType.recover);
+    await spin();
+    expect([fsm.skillBar, dialog.view.items.some((cell) => cell.m_IsHold)]).toEqual([[], false]);
+    expect(fsm.bluboValueService.getCount(ValueType.recover)).toBe(before - 1500);
+    await game.until(
+      () => dialog.text("tray/btn/select-text/hp") === "Costs 25% of your life",
+      "the next cost",
+    );
   });
 });

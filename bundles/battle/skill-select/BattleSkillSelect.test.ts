@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { tap } from "../../../host/node";
 import { resetGame } from "../../../tests/fixtures/startup/signedInGame";
 import { CcClick } from "../../main/click";
+import { Vec3 } from "../../../engine";
 import { CcView } from "../../main/binding";
 import { ValueType, type ValueTypeData } from "../../main/values";
 import { dialogGame, standInRunPage, type DialogGame } from "../__fixtures__/dialogGame";
@@ -155,5 +156,36 @@ describe("battle/skill-select", { timeout: 40_000 }, () => {
       game.adverts(),
       game.book.getCount(ValueType.adSelectAllSkill),
     ]).toEqual([3, 1, 0]);
+  });
+
+  it("deals the box variant's cards out of the box once it has opened, 0.2 s apart", async () => {
+    const { game, dialog } = await offer({ R: 1, A: 2 }, { box: true });
+    const box = dialog.at("box");
+    expect(box.active).toBe(true);
+    const cardAt = (slot: number) => dialog.child(`posi-${slot}`);
+    // Still in the box: the first card waits there at the box's place.
+    const boxPoint = { x: 0, y: 300 - 667 };
+    await game.until(() => cardAt(1).worldPosition.y !== 0, "the first card placed");
+    expect([Math.round(cardAt(1).worldPosition.x), Math.round(cardAt(1).worldPosition.y)]).toEqual([
+      boxPoint.x,
+      boxPoint.y,
+    ]);
+    await game.until(() => cardAt(1).position.equals(Vec3.ZERO), "the first card's flight");
+    expect(cardAt(3).position.equals(Vec3.ZERO)).toBe(false);
+    await game.until(() => cardAt(3).position.equals(Vec3.ZERO), "the last card's flight");
+  });
+
+  it("keeps the cards and the charges after a refused refresh", async () => {
+    const { game, fsm, dialog, allCards } = await offer({ R: 2, A: 3 });
+    const before = allCards();
+    game.server.faults.add({ kind: "error", err: 1, route: "/blubo-battle/refresh-skills", times: 1 });
+    await dialog.tap("refresh");
+    await game.until(() => !dialog.busy("refresh"), "the refresh");
+    await settle(game);
+    expect([allCards(), fsm.bluboValueService.getCount(R), dialog.text("refresh/lbl")]).toEqual([
+      before,
+      2,
+      "Refresh (2)",
+    ]);
   });
 });
