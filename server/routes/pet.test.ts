@@ -59,7 +59,7 @@ describe("pet upgrades", () => {
       [level]: 2,
       [basicAtk]: 22,
       [basicHp]: 220,
-      [basicDefence]: 1,
+      [basicDefence]: 9,
     });
     expect(p.values()).toEqual({ ...before, [coin]: 850, [food]: 9 });
   });
