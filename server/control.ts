@@ -53,6 +53,12 @@ const commands: Record<string, Command> = {
     server.state.givePets(accountId(body), body.pets as PetEntry[]);
     return true;
   },
+  /** {id, script}: the account's next run follows this fixture run script. */
+  "/run-script": (server, body) => {
+    if (typeof body.script !== "string") throw new Error("script must name a run script");
+    server.state.setRunScript(accountId(body), body.script);
+    return true;
+  },
   /** {fault}: a fault as the injector takes it. */
   "/fault": (server, body) => {
     server.faults.add(body.fault as FaultSpec);
@@ -152,6 +158,7 @@ export function controlClient(listener: { url: string; key: string }) {
     values: (id: string) => send<Record<string, number>>("/values", { id }),
     openRun: (id: string, rewards: Value[] = []) => send<{ id: string }>("/open-run", { id, rewards }),
     givePets: (id: string, pets: PetEntry[]) => send<boolean>("/pets", { id, pets }),
+    setRunScript: (id: string, script: string) => send<boolean>("/run-script", { id, script }),
     addFault: (fault: FaultSpec) => send<boolean>("/fault", { fault }),
     clearFaults: (route?: string) => send<boolean>("/clear-faults", { route }),
   };

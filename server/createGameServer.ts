@@ -25,6 +25,8 @@ export interface GameServerOptions {
   sleep?: (ms: number) => Promise<void>;
   /** One line per notable event; never given request bodies or headers. */
   log?: (line: string) => void;
+  /** Adds the development routes (a skill for the asking); test set-ups only, never `npm start`. */
+  devRoutes?: boolean;
 }
 
 export interface GameServerState {
@@ -38,6 +40,8 @@ export interface GameServerState {
   givePets(id: string, pets: PetEntry[]): void;
   /** Gives the account an unfinished run with these rewards (in place of any earlier run) and saves. */
   openRun(id: string, rewards?: Value[]): RunRecord;
+  /** Makes the account's next run follow the named fixture run script; throws for an unknown name. */
+  setRunScript(id: string, script: string): void;
   /** Puts mails into the account's mailbox (missing fields: a fresh unread mail sent now) and saves. */
   addMail(id: string, entries: Partial<MailRecord>[]): MailRecord[];
   orders(): OrderRecord[];
@@ -66,7 +70,7 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
     seededRandom(seed),
     seed,
   );
-  const routes = allRoutes();
+  const routes = allRoutes({ dev: options.devRoutes === true });
   const faults = new FaultInjector();
 
   // The change stands in memory and goes out with the next save; a person is told at once.
@@ -169,6 +173,11 @@ export function createGameServer(options: GameServerOptions = {}): GameServer {
         account.run = run;
         store.save();
         return run;
+      },
+      setRunScript: (id, script) => {
+        if (!core.fixtures.runScripts.has(script)) throw new Error(`no run script ${script}`);
+        accountOf(id).runScript = script;
+        store.save();
       },
       addMail: (id, entries) => {
         const added = addMail(core, accountOf(id), entries);

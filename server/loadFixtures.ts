@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { digest } from "./secrets";
+import type { RunScript } from "./battle/runGenerator";
 import type { EquipEntry, MissionRow, PriceRow, Value, ValueTypeRow } from "./types";
 
 export const defaultFixturesDir = fileURLToPath(new URL("./fixtures", import.meta.url));
@@ -57,6 +58,8 @@ export interface Fixtures {
   missions: Map<number, MissionRow>;
   /** By code as typed in the table; never served to the client. */
   giftCodes: Map<string, GiftCode>;
+  /** Named chapter runs that tests pick instead of a seeded run ("run-scripts/<name>.json"). */
+  runScripts: Map<string, RunScript>;
 }
 
 function readJson(path: string): unknown {
@@ -146,6 +149,22 @@ function readTexts(dir: string): Map<string, Record<string, string>> {
   return texts;
 }
 
+function readRunScripts(dir: string): Map<string, RunScript> {
+  const scripts = new Map<string, RunScript>();
+  const scriptDir = join(dir, "run-scripts");
+  if (!existsSync(scriptDir)) return scripts;
+  for (const file of readdirSync(scriptDir).sort()) {
+    if (!file.endsWith(".json")) continue;
+    const path = join(scriptDir, file);
+    const script = readJson(path);
+    if (!isRecord(script) || !Array.isArray(script.days) || script.days.length === 0) {
+      throw new Error(`fixture ${path} must hold a run script with its days`);
+    }
+    scripts.set(file.slice(0, -".json".length), script as unknown as RunScript);
+  }
+  return scripts;
+}
+
 function byValue<T>(rows: TableRows | undefined): Map<number, T> {
   const map = new Map<number, T>();
   for (const [key, row] of Object.entries(rows ?? {})) map.set(Number(row.value ?? key), row as T);
@@ -178,6 +197,7 @@ export function loadFixtures(dir: string = defaultFixturesDir): Fixtures {
     prices: byValue<PriceRow>(config.get("PriceData")),
     missions: byValue<MissionRow>(config.get("MissionData")),
     giftCodes: new Map(Object.entries(giftCodes as Record<string, GiftCode>)),
+    runScripts: readRunScripts(dir),
   };
 }
 

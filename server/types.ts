@@ -1,4 +1,5 @@
 // Records the server keeps and the shapes of the table rows it reads.
+import type { RunPlay } from "./battle/runPlay";
 
 /** One signed amount of one value type, as the wire carries it. */
 export interface Value {
@@ -107,6 +108,10 @@ export interface AccountRecord {
   pets?: PetEntry[];
   /** The player's latest chapter run; absent before the first. */
   run?: RunRecord;
+  /** Chapter runs begun so far; the first (number 0) is the tutorial. */
+  runCount?: number;
+  /** A named run script the next run follows instead of the seed (tests set it). */
+  runScript?: string;
 }
 
 /**
@@ -121,6 +126,8 @@ export interface RunRecord {
   claimed: boolean;
   /** What the claim grants. */
   rewards: Value[];
+  /** The days, the choices confirmed, the fights and the offers; absent on a bare record. */
+  play?: RunPlay;
   /** Anything else the run keeps (its days, choices, fights). */
   [field: string]: unknown;
 }

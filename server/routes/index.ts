@@ -1,7 +1,7 @@
 // Every route the server answers, by its path without "/mh".
 import { accountRoutes } from "./account";
 import { accountBindingRoutes } from "./accountBinding";
-import { battleRoutes } from "./battle";
+import { battleDevRoutes, battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
@@ -13,7 +13,8 @@ import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
 
-export function allRoutes(): Map<string, Route> {
+/** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
+export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
   const routes = new Map<string, Route>();
   for (const route of [
     ...accountRoutes,
@@ -28,6 +29,7 @@ export function allRoutes(): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
     routes.set(route.path, route);

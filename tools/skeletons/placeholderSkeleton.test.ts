@@ -1,6 +1,7 @@
 import { mkdtemp, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Skeleton as RuntimeSkeleton } from "@esotericsoftware/spine-core";
 import { describe, expect, it } from "vitest";
 import { SkeletonData, assets } from "../../engine";
 import { createFileAssetSource, createTestHost } from "../../host/node";
@@ -24,7 +25,22 @@ describe("placeholder skeletons", () => {
     expect(data.duration("loop")).toBeCloseTo(1.2);
   });
 
+  it("keep a skin slot empty until its skin's attachment is moved into it", () => {
+    const spec = { asset: "bundles_unit-data:spine/x", skinSlots: ["2_1", "2_2"], clips: { idle: 1 } };
+    const data = SkeletonData.fromJson(spec.asset, buildPlaceholderSkeleton(checkSkeletonSpec(spec)));
+    expect(data.slotNames).toEqual(["body", "2_1", "2_2"]);
+    expect(data.skinNames).toEqual(["default", "2_1", "2_2"]);
+    const skeleton = new RuntimeSkeleton(data.runtime);
+    skeleton.setupPose();
+    const shown = () => skeleton.slots.filter((slot) => slot.pose.getAttachment()).map((s) => s.data.name);
+    expect(shown()).toEqual(["body"]);
+    skeleton.setSkin("2_2");
+    skeleton.setupPoseSlots();
+    expect(shown()).toEqual(["body", "2_2"]);
+  });
+
   it.each([
+    [{ asset: "modal:x", clips: { a: 1 }, slots: ["s"], skinSlots: ["s"] }, '"skinSlots" repeats a name'],
     [{ asset: "loading", clips: { a: 1 } }, '"asset" must be bundle:path'],
     [{ asset: "modal:../../etc/x", clips: { a: 1 } }, '"asset" must be bundle:path'],
     [{ asset: "modal:x", clips: {} }, '"clips" is empty'],

@@ -8,6 +8,12 @@ export interface SkeletonSpec {
   slots?: string[];
   /** Skins besides "default"; each gives every slot its own tinted attachment. */
   skins?: string[];
+  /**
+   * Slots whose picture exists only under the skin of the same name (a weapon the figure may wear):
+   * empty until that attachment is moved into them, drawn as a narrow item beside the body. Each
+   * one is added to the slots and its skin to the skins.
+   */
+  skinSlots?: string[];
   /** Clip names and their lengths in seconds. */
   clips: Record<string, number>;
   /** Width and height of the figure; 120 by 120 by default. */
@@ -35,8 +41,10 @@ export function checkSkeletonSpec(spec: unknown): SkeletonSpec {
     if (new Set(list as string[]).size !== (list as string[]).length) fail(`"${what}" repeats a name`);
     return list as string[];
   };
-  names(s.slots, "slots");
+  const slots = names(s.slots, "slots");
   names(s.skins, "skins");
+  const skinSlots = names(s.skinSlots, "skinSlots");
+  if (skinSlots.some((name) => slots.includes(name))) fail(`"skinSlots" repeats a name of "slots"`);
   const clips = s.clips;
   if (typeof clips !== "object" || clips === null || Object.keys(clips).length === 0)
     fail(`"clips" is empty`);
@@ -59,16 +67,20 @@ export function specLocation(spec: SkeletonSpec): { bundle: string; path: string
 
 export function buildPlaceholderSkeleton(spec: SkeletonSpec): Record<string, unknown> {
   const [width, height] = spec.size ?? [120, 120];
-  const slots = spec.slots && spec.slots.length > 0 ? spec.slots : ["body"];
-  const skins = (spec.skins ?? []).filter((s) => s !== "default");
+  const skinSlots = spec.skinSlots ?? [];
+  const bodySlots = spec.slots && spec.slots.length > 0 ? spec.slots : ["body"];
+  const skins = [...new Set([...(spec.skins ?? []), ...skinSlots])].filter((s) => s !== "default");
   const attachments = (tint: string, shrinkBase: number) =>
     Object.fromEntries(
-      slots.map((slot, i) => {
+      bodySlots.map((slot, i) => {
         const shrink = Math.max(0.3, 1 - (i + shrinkBase) * 0.15);
         const region = { width: round(width * shrink), height: round(height * shrink), color: tint };
         return [slot, { [slot]: region }];
       }),
     );
+  const item = (slot: string) => ({
+    [slot]: { [slot]: { width: round(width * 0.18), height: round(height * 0.8), color: colourOf(slot) } },
+  });
   return {
     skeleton: {
       hash: `placeholder-${hashOf(spec.asset).toString(36)}`,
@@ -80,11 +92,21 @@ export function buildPlaceholderSkeleton(spec: SkeletonSpec): Record<string, unk
       images: "",
       audio: "",
     },
-    bones: [{ name: "root" }, { name: "body", parent: "root", y: height / 2 }],
-    slots: slots.map((slot) => ({ name: slot, bone: "body", attachment: slot })),
+    bones: [
+      { name: "root" },
+      { name: "body", parent: "root", y: height / 2 },
+      ...(skinSlots.length > 0 ? [{ name: "item", parent: "body", x: round(width * 0.42) }] : []),
+    ],
+    slots: [
+      ...bodySlots.map((slot) => ({ name: slot, bone: "body", attachment: slot })),
+      ...skinSlots.map((slot) => ({ name: slot, bone: "item", attachment: slot })),
+    ],
     skins: [
       { name: "default", attachments: attachments(colourOf(spec.asset), 0) },
-      ...skins.map((skin) => ({ name: skin, attachments: attachments(colourOf(skin), 0.5) })),
+      ...skins.map((skin) => ({
+        name: skin,
+        attachments: { ...attachments(colourOf(skin), 0.5), ...(skinSlots.includes(skin) ? item(skin) : {}) },
+      })),
     ],
     animations: Object.fromEntries(
       Object.entries(spec.clips).map(([name, seconds], index) => [name, clipMotion(seconds, index, height)]),

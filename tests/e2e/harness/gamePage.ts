@@ -50,7 +50,9 @@ export interface GamePages {
  * One browser and one game server per test file, one fresh page per `open`. After each test the open
  * page's end state is saved as a screenshot named after the test, and the page is closed.
  */
-export function useGamePages(serverOptions: GameServerOptions = { seed: 20260105 }): GamePages {
+export function useGamePages(options: GameServerOptions = { seed: 20260105 }): GamePages {
+  // Test servers offer the development routes unless a file asks otherwise.
+  const serverOptions: GameServerOptions = { devRoutes: true, ...options };
   let browser: RunningChromium | undefined;
   let current: GamePage | undefined;
   let game: GameServer | undefined;

@@ -1,0 +1,123 @@
+import { UIOpacity, Vec3, component, logger, tween, type Node, type Skeleton } from "../../engine";
+import { describeError } from "../main/errors";
+import { wornWeaponIcon } from "../main/equip";
+import { ValueType, ValueTypeData } from "../main/values";
+import { BattleUnit } from "./BattleUnit";
+import { within } from "./unitMotion";
+import type { UnitFrame, UnitSpineData } from "./unitTypes";
+
+/** The hero's clips and attack timing; the run also plays "dash-10" and "gain-25" and their seated forms. */
+export const bluboSpineData: Readonly<UnitSpineData> = Object.freeze({
+  value: 0,
+  atkPreparation: 0.1,
+  atkMove: 100,
+  spine: Object.freeze({
+    atk: "atk-20",
+    idle: "idle-30",
+    die: "die-25",
+    hit: "hit-20",
+    skill: "skill-30",
+    run: "run-20",
+  }),
+});
+
+/** Where the learned skill's icon rests, hidden, above the hero. */
+const SKILL_REST = new Vec3(-10, 180, 0);
+
+/**
+ * The run's hero: fixed clips, the player's weapon on its body, the fight display switched on and
+ * off, the revive after a lost fight and the pop-up of a newly learned skill.
+ */
+@component("battle.BattleBlubo")
+export class BattleBlubo extends BattleUnit {
+  reviveSp: Skeleton | null = null;
+  /** The skill pop-up: background with the icon inside. */
+  skill: Node | null = null;
+
+  override async onBeforeActive(): Promise<void> {
+    this.spineData = { ...bluboSpineData, spine: { ...bluboSpineData.spine } };
+    const mounted = !!this.input?.mounts;
+    const icon = await wornWeaponIcon(
+      this.userFactory.build(),
+      this.enumFactory,
+      this.valueService.getCount(ValueType.weapons),
+    );
+    this.vm.setAnimation = [0, mounted ? "run-sit" : "run-20", true];
+    this.vm.skinSlot = { fromSlots: [`2_${icon}`], toSkin: "default" };
+    await super.onBeforeActive();
+    this.type = 1;
+  }
+
+  atk(frame: UnitFrame): Promise<void> {
+    return this.onAtk(frame, "right", "left", 100);
+  }
+
+  override angerSkill(frame: UnitFrame): Promise<void> {
+    return this.onAngerSkill(frame, "right", "left", 100);
+  }
+
+  override counterattack(frame: UnitFrame): Promise<void> {
+    return this.onCounterattack(frame, "right", "left");
+  }
+
+  override die(): Promise<void> {
+    return this.onDie("right");
+  }
+
+  override dodge(): void {
+    this.onDodge(-60);
+  }
+
+  /** Fight display on or off: every unit idles; shields end with the fight and anger starts from 0. */
+  override battle(on: boolean): void {
+    this.isBattle = on;
+    for (const unit of this.allUnitService.values()) if (unit.isValid) unit.idle();
+    this.vm.showHp = on;
+    const book = this.valueService;
+    const shields = book.getCount(ValueType.shields);
+    if (!on && shields > 0) book.update([{ valueType: ValueType.shields, count: -shields }]);
+    const anger = book.getCount(ValueType.anger);
+    if (on && anger > 0) book.update([{ valueType: ValueType.anger, count: -anger }]);
+  }
+
+  /** Shown again and alive: runs, then rests on the idle clip; the revive effect plays once. */
+  override async revive(): Promise<void> {
+    this.comeBack();
+    this.status(this.reviveSp)?.flash();
+    const mounted = !!this.input?.mounts;
+    const end = await this.playAction(0, mounted ? "run-sit" : "run-20", false);
+    if (end !== "interrupted") void this.playAction(0, mounted ? "idle-sit" : "idle-30", true);
+  }
+
+  /** The learned skill's icon rises above the hero and fades; resolves once it is back at rest. */
+  override async acquisitionSkill(valueType: number): Promise<void> {
+    let row: ValueTypeData | undefined;
+    try {
+      row = (await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData }).allItem)[
+        valueType
+      ];
+    } catch (error) {
+      logger.warn(`hero: skill ${valueType} has no row to show: ${describeError(error)}`);
+    }
+    this.vm.skillSprite = row?.getAssetPath() ?? `bundles_value-type-data:texture/${valueType}`;
+    this.vm.skillBgSprite = `battle:skill-select/texture/skill-item-${Number(row?.quality) || 1}`;
+    const pop = this.skill;
+    if (!pop?.isValid) return;
+    const opacity = pop.getComponent(UIOpacity) ?? pop.addComponent(UIOpacity);
+    pop.setPosition(SKILL_REST);
+    opacity.opacity = 255;
+    pop.active = true;
+    const shown = new Promise<void>((resolve) => {
+      tween(pop)
+        .by(0.5, { position: new Vec3(-10, 200, 0) })
+        .then(tween(opacity).to(0.3, { opacity: 0 }))
+        .call(() => resolve())
+        .start();
+    });
+    await within(shown, 900, undefined);
+    if (!pop.isValid) return;
+    pop.active = false;
+    pop.setPosition(SKILL_REST);
+    opacity.opacity = 255;
+  }
+}
