@@ -47,7 +47,7 @@ async function eggGame(options: PetGameOptions & { ads?: AdvertScript } = {}) {
     await g.press(shown, "rewards");
     await g.wait(() => !g.isOpen(reveal), "the reveal to close");
   };
-  return { ...g, hub, eggOf, looks, buys, closeReveal };
+  return { ...g, petHub: hub, eggOf, looks, buys, closeReveal };
 }
 
 /** The player's counts on both sides agree for these value types. */
@@ -139,7 +139,7 @@ describe("pet eggs", { timeout: 60_000 }, () => {
     const g = await eggGame({ ads: "closed", device: { petSpineSkip: true } });
     const advertGoods = g.eggOf(1).input.goodServices;
     // A second egg of the same advert goods.
-    g.hub.vm.eggs = [{ _index: 9, goodServices: advertGoods }];
+    g.petHub.vm.eggs = [{ _index: 9, goodServices: advertGoods }];
     await g.wait(() => !!g.eggOf(9)?.current, "the second egg");
     await g.press(g.eggOf(1), "");
     await g.host.advance(1500);

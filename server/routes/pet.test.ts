@@ -104,7 +104,7 @@ describe("pet upgrades", () => {
 });
 
 describe("pet downgrades", () => {
-  it.each([
+  it.each<[string, Record<number, number>]>([
     ["an idle pet", {}],
     ["a slotted pet", { [slot1]: sprout }],
   ])("undo every step of %s: the player and the pet are as before the upgrades", async (_what, slot) => {

@@ -62,7 +62,8 @@ export async function petGame(options: PetGameOptions = {}) {
     const node = nodeOf(view, path);
     return node.getComponent(Label)?.string ?? node.getComponent(RichText)?.string ?? "";
   };
-  const sprite = (view: CcView, path: string) => nodeOf(view, path).getComponent(Sprite)?.spriteFrame?.name ?? "";
+  const sprite = (view: CcView, path: string) =>
+    nodeOf(view, path).getComponent(Sprite)?.spriteFrame?.name ?? "";
   const active = (view: CcView, path: string) => nodeOf(view, path).activeInHierarchy;
   const progress = (view: CcView, path: string) => nodeOf(view, path).getComponent(ProgressBar)!.progress;
   /** Taps a node as a finger would, then lets the answers come. */

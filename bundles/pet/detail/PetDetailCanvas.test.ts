@@ -208,7 +208,7 @@ describe("the pet page", { timeout: 60_000 }, () => {
     expect([g.level(), g.book.getCount(coin), g.book.getCount(food)]).toEqual(["4", 100_000, 100]);
   });
 
-  it.each([
+  it.each<[string, Record<number, number>, number]>([
     ["a slotted pet lends the player its attack gain", { 1200: sprout }, 2],
     ["an idle pet lends nothing", {}, 0],
   ])("upgrades %s", async (_what, slot, gain) => {
