@@ -12,6 +12,8 @@ import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { slotAttachmentRoutes } from "./slotAttachment";
+import { userChildRoutes } from "./userChild";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
 export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
@@ -29,6 +31,8 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...userChildRoutes,
+    ...slotAttachmentRoutes,
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
