@@ -13,5 +13,6 @@ export function petItemLooks(entry: PetEntry, valueTypes: ValueTypeDataMap, serv
     icon: `${texture}${entry.no}`,
     level: `Lv.${Number(entry.value?.[ValueType.level] ?? 0)}`,
     goBattleActive: serving,
+    nameKey: [`ValueTypeData-${entry.no}`],
   };
 }

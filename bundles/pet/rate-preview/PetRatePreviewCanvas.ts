@@ -44,7 +44,14 @@ export class PetRatePreviewCanvas extends CcView {
 
   override async onBeforeActive(): Promise<void> {
     this.vm.windowInit = [
-      { viewID: "component:window", input: { closeAction: () => closeDialog(this.modalService, this.id) } },
+      {
+        viewID: "component:window",
+        // The frame's ribbon carries the title.
+        input: {
+          title: ["ViewData-7-draw-title"],
+          closeAction: () => closeDialog(this.modalService, this.id),
+        },
+      },
     ];
     const user = this.userFactory.build();
     const [book, missions, valueTypes] = await Promise.all([

@@ -24,7 +24,14 @@ export class PetSkillEffectCanvas extends CcView {
 
   override async onBeforeActive(): Promise<void> {
     this.vm.windowInit = [
-      { viewID: "component:window", input: { closeAction: () => closeDialog(this.modalService, this.id) } },
+      {
+        viewID: "component:window",
+        // The frame's ribbon carries the title.
+        input: {
+          title: ["ViewData-7-upgrade-effect"],
+          closeAction: () => closeDialog(this.modalService, this.id),
+        },
+      },
     ];
     this.vm.titltKey = ["ViewData-7-upgrade-effect"];
     const kind = Number(this.input?.petNo);

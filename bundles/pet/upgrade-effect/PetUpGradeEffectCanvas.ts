@@ -20,7 +20,14 @@ export class PetUpGradeEffectCanvas extends CcView {
 
   override onBeforeActive(): void {
     this.vm.windowInit = [
-      { viewID: "component:window", input: { closeAction: () => closeDialog(this.modalService, this.id) } },
+      {
+        viewID: "component:window",
+        // The frame's ribbon carries the title.
+        input: {
+          title: ["ViewData-7-upgrade-effect"],
+          closeAction: () => closeDialog(this.modalService, this.id),
+        },
+      },
     ];
     this.vm.titltKey = ["ViewData-7-upgrade-effect"];
     this.vm.descKey = ["ViewData-7-upgrade-effect-prompt"];
