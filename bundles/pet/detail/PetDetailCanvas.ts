@@ -1,4 +1,4 @@
-import { Vec3, component } from "../../../engine";
+import { Vec3, component, engine } from "../../../engine";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import { CcSubjectValueHandler, type SyncValueService } from "../../main/book";
 import type { ClickAction } from "../../main/click";
@@ -31,6 +31,8 @@ import { describedStep, reachableLevel, upgradeWindow, windowMarkers } from "./u
 
 const affordableColour = "#312F2D";
 const shortColour = "#FF0000";
+/** Longest wait for the pet items to report before the first page shows. */
+const itemsWaitMs = 5000;
 /** Width of the progress bar the markers sit on. */
 const barWidth = 520;
 
@@ -113,6 +115,8 @@ export class PetDetailCanvas extends CcView implements PetDetailHost {
     if (entries.length === 0) return;
     let reported = 0;
     const built = new Promise<void>((resolve) => {
+      // An item that never reports holds the page back no longer than this.
+      engine().setTimeout(resolve, itemsWaitMs);
       const inputs: PetDetailItemInput[] = entries.map((entry, i) => ({
         _index: i + 1,
         handle: hub,
