@@ -1,9 +1,8 @@
-import { component, logger } from "../../engine";
+import { component } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { CcSubjectValueHandler, SyncValueService, ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
 import { EnumFactoryBase, ViewType } from "../main/enums";
-import { describeError } from "../main/errors";
 import { Inject, IocKey } from "../main/ioc";
 import { MissionFactoryBase } from "../main/mission";
 import { LocalUser } from "../main/records";
@@ -158,9 +157,6 @@ export class PetCanvas extends CcView implements ValueObserver, PetShowHost {
     return async (done) => {
       try {
         await work();
-      } catch (error) {
-        logger.warn(`${this.id}: ${describeError(error)}`);
-        throw error;
       } finally {
         done();
       }
