@@ -61,7 +61,8 @@ describe("the black market", { timeout: 60_000 }, () => {
       expect(await textAt(game, goods.node.getChildByPath("buy/cost/count")!)).toBe(
         String(Math.abs(Math.floor((-base * percent) / 100))),
       );
-      expect(await textAt(game, goods.node.getChildByPath("discount/text")!)).toBe(`${100 - percent}% off`);
+      // The badge shares the rate key of the pet draw rates: "{0}%".
+      expect(await textAt(game, goods.node.getChildByPath("discount/text")!)).toBe(`${100 - percent}%`);
     }
     expect(game.page.node.getChildByPath("top")!.children).toHaveLength(1);
     expect(game.page.node.getChildByPath("bottom")!.children).toHaveLength(1);
