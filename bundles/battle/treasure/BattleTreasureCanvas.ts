@@ -168,7 +168,7 @@ export class BattleTreasureCanvas extends CcView implements TreasureBoard {
 
   /** The grade is complete: its row shines, then the prize; the board closes when the prize's popup does. */
   private async complete(grade: number): Promise<void> {
-    this.rows.get(grade)?.showAnimation();
+    void this.rows.get(grade)?.showAnimation();
     for (const slot of this.m_AllTopItem.get(grade) ?? []) slot.spinLight();
     await waitSeconds(1);
     if (this.prize) {
