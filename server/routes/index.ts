@@ -10,8 +10,10 @@ import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
 import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
+import { rankRoutes } from "./rank";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { towerRoutes } from "./tower";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
 export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
@@ -29,6 +31,8 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...towerRoutes,
+    ...rankRoutes,
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
