@@ -106,7 +106,7 @@ describe("BattleService", { timeout: 60_000 }, () => {
     const seen: number[] = [];
     const update = book.update.bind(book);
     book.update = (values) => {
-      if (values.some((v) => v.valueType === comboCount)) seen.push(book.getCount(comboCount));
+      if (values?.some((v) => v.valueType === comboCount)) seen.push(book.getCount(comboCount));
       update(values);
     };
     await finish(service.battle());
