@@ -81,7 +81,9 @@ export class TowerBattleCanvas extends CcView {
     this.vm.layoutEnabled = false;
     await this.battleService?.battle(async () => {
       await this.closeOnce();
-      await this.modalService.open({ viewID: "modal/force", zIndex: 200 });
+      this.modalService
+        .open({ viewID: "modal/force", zIndex: 200 })
+        .catch((error: unknown) => logger.warn(`dungeon fight: no force popup: ${describeError(error)}`));
       switchMusic(this.audioFactory, "audio:home");
     });
   }

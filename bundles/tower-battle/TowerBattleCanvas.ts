@@ -209,6 +209,8 @@ export class TowerBattleCanvas extends CcView {
       zIndex: 500,
       input: { open: "tower", towerNo: this.towerNo, isMove },
     });
-    await this.modalService.open({ viewID: "modal/force", zIndex: 200 });
+    this.modalService
+      .open({ viewID: "modal/force", zIndex: 200 })
+      .catch((error: unknown) => logger.warn(`tower fight: no force popup: ${describeError(error)}`));
   }
 }
