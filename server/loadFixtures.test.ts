@@ -11,7 +11,7 @@ const views = Object.values(config.get("ViewData")!) as Array<{
   value: number;
   flag: number;
   clickTip: string[];
-  client: { tabs?: number[]; parent?: number };
+  client: { tabs?: number[]; parent?: number; iconPath?: string; parentVmName?: string };
 }>;
 const languages = ["en", "zhcn"];
 
@@ -102,9 +102,28 @@ describe("fixtures", () => {
         expect(numbers.has(tab), `tab ${tab} of ${view.value}`).toBe(true);
       if (view.client.parent !== undefined) expect(numbers.has(view.client.parent)).toBe(true);
     }
-    const flags = views.map((v) => v.flag).filter((f) => f > 0);
-    expect(flags.every((f) => (f & (f - 1)) === 0)).toBe(true);
-    expect(new Set(flags).size).toBe(flags.length);
+    // `homeFlag` keeps one announcement per bit: two views sharing one would announce each other.
+    const flagged = views.filter((v) => v.flag > 0);
+    const shared = flagged.flatMap((a, i) =>
+      flagged
+        .slice(i + 1)
+        .flatMap((b) => ((BigInt(a.flag) & BigInt(b.flag)) !== 0n ? [[a.value, b.value]] : [])),
+    );
+    expect(shared).toEqual([]);
+  });
+
+  it("puts each home icon's path in its own column, ending in its own view number", () => {
+    const columns: Record<string, string> = { leftIcons: "activitys-left", rightIcons: "activitys-right" };
+    const paths = views
+      .filter((v) => v.client.iconPath !== undefined)
+      .map((v) => [v.value, v.client.iconPath]);
+    expect(paths.length).toBeGreaterThan(0);
+    expect(paths.filter(([value, path]) => !String(path).endsWith(`/${value}`))).toEqual([]);
+    const misplaced = views
+      .filter((v) => v.client.parentVmName !== undefined)
+      .filter((v) => v.client.iconPath !== `home/p-body/3/${columns[v.client.parentVmName!]}/${v.value}`)
+      .map((v) => v.value);
+    expect(misplaced).toEqual([]);
   });
 
   it("keeps the run's cost and travel tiers as configuration documents", () => {

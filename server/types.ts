@@ -98,6 +98,8 @@ export interface AccountRecord {
   secret?: SecretHash;
   value: Record<string, number>;
   equips: EquipEntry[];
+  /** The number the next new piece of equipment may take at the least; numbers are never reused. */
+  equipSeq?: number;
   /** Missions without receive conditions that were claimed, by number. */
   receivedMissions: number[];
   /** The mailbox; absent in accounts saved before mail existed, which get the starting mails when first asked. */

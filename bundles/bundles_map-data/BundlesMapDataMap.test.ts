@@ -166,6 +166,28 @@ describe("BundlesMapDataMap", { timeout: 30_000 }, () => {
     expect(map.m_AllFrontScreen[0]!.node.position.x).toBeCloseTo(still[1]![0]! - 40);
   });
 
+  it.each([
+    // 5 s: 2000 at 400, so the first two near screens pass the line in one frame.
+    { frame: 5000, front: [250, 1000, -500], bottom: [-500, 250, 1000] },
+    // 60 s: ten whole turns of the near ring and two of the far ring, and then some.
+    { frame: 60_000, front: [750, 1500, 0], bottom: [750, 1500, 0] },
+  ])(
+    "leaves no screen past the line after one frame of $frame ms, as many short frames would",
+    async ({ frame, front, bottom }) => {
+      const long = await openMap(1);
+      long.map.stop = false;
+      await long.host.advance(frame, frame);
+      expect(xs(long.map.m_AllFrontScreen).map(Math.round)).toEqual(front);
+      expect(xs(long.map.m_AllBottomScreen).map(Math.round)).toEqual(bottom);
+      resetGame();
+      const short = await openMap(1);
+      short.map.stop = false;
+      await short.host.advance(frame, 20);
+      expect(xs(short.map.m_AllFrontScreen).map(Math.round)).toEqual(front);
+      expect(xs(short.map.m_AllBottomScreen).map(Math.round)).toEqual(bottom);
+    },
+  );
+
   it("wraps a screen that has left the view to 750 behind the one before it, in a ring of 2250", async () => {
     const { host, map } = await openMap(1);
     const [first, second, third] = map.m_AllFrontScreen as [BundlesMapDataScreen, ...BundlesMapDataScreen[]];

@@ -1,5 +1,5 @@
-import { component, engine, logger } from "../../engine";
-import { CcView } from "../main/binding";
+import { JsonAsset, Prefab, component, engine, logger } from "../../engine";
+import { CcAssetManager, CcView } from "../main/binding";
 import { SyncValueService } from "../main/book";
 import { EnumFactoryBase, MapData } from "../main/enums";
 import { describeError } from "../main/errors";
@@ -29,6 +29,7 @@ const screenReportLimitMs = 10_000;
 export class BundlesMapDataMap extends CcView {
   @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
   @Inject(UserFactoryBase) userFactory!: UserFactoryBase;
+  @Inject(CcAssetManager) assetManager?: CcAssetManager;
   declare input: MapInput | undefined;
 
   /** Speed multiplier of both layers; runs raise it for dashes. */
@@ -51,6 +52,8 @@ export class BundlesMapDataMap extends CcView {
   private built = false;
 
   override async onBeforeActive(): Promise<void> {
+    // The screens are built one after another: their prefabs are fetched meanwhile, all at once.
+    this.preloadScreens();
     const row = await this.chapterRow();
     this.m_MapData = row;
     await this.addScreens("bottom", row.bottoms);
@@ -71,17 +74,37 @@ export class BundlesMapDataMap extends CcView {
   }
 
   private moveLayer(screens: BundlesMapDataScreen[], distance: number): void {
+    if (screens.length === 0 || !Number.isFinite(distance)) return;
+    // Whole turns of the ring leave it as it was, so a long frame moves only what is left over.
+    const ring = screens.length * screenWidth;
+    const step = distance > ring ? distance % ring : distance;
     for (const screen of screens) {
       const at = screen.node.position;
-      screen.node.setPosition(at.x - distance, 0, at.z);
+      screen.node.setPosition(at.x - step, 0, at.z);
     }
-    screens.forEach((screen, i) => {
-      const at = screen.node.position;
-      if (at.x > this.m_EndPosi) return;
-      const before = screens[i - 1] ?? screens[screens.length - 1]!;
-      screen.node.setPosition(before.node.position.x + screenWidth, 0, at.z);
-      screen.renderSlot();
-    });
+    // A long frame can leave a wrapped screen still past the line: wrap again until none is.
+    for (let pass = 0; pass <= screens.length; pass++) {
+      let wrapped = false;
+      screens.forEach((screen, i) => {
+        const at = screen.node.position;
+        if (at.x > this.m_EndPosi) return;
+        const before = screens[i - 1] ?? screens[screens.length - 1]!;
+        screen.node.setPosition(before.node.position.x + screenWidth, 0, at.z);
+        screen.renderSlot();
+        wrapped = true;
+      });
+      if (!wrapped) return;
+    }
+  }
+
+  private preloadScreens(): void {
+    const assetManager = this.assetManager;
+    if (!assetManager) return;
+    const ignore = (): undefined => undefined;
+    for (const name of ["bundles_map-data:bottom", "bundles_map-data:front", "bundles_map-data:slot"]) {
+      assetManager.load(Prefab, name).catch(ignore);
+      assetManager.loadOptional(JsonAsset, name).catch(ignore);
+    }
   }
 
   /** The row of the player's chapter (the one before it when travelling), else the default landscape. */

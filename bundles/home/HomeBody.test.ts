@@ -3,7 +3,6 @@ import { Label, Skeleton, Vec3, engine, type Node } from "../../engine";
 import { findNode, tap } from "../../host/node";
 import { resetGame, until } from "../../tests/fixtures/startup/signedInGame";
 import { CcAudioService } from "../main/audio";
-import { CcAssetManager } from "../main/binding";
 import { CcClick } from "../main/click";
 import { globalEvents, jumpEvent } from "../main/events";
 import { ValueType } from "../main/values";
@@ -273,7 +272,7 @@ describe("the home body's motion", { timeout: 60_000 }, () => {
     expect([scaleOf(`${BODY}/bottom/page-view`), scaleOf(`${BODY}/chapter/title/live-day`)]).toEqual([1, 1]);
   });
 
-  it("slides the side columns out while hidden and back in once shown", async () => {
+  it("brings the side columns in from the sides each time the body comes back, and keeps their places while hidden", async () => {
     const game = await homeWith({}, { standInTabs: [1] });
     const columns = () =>
       ["activity-btn", "activitys-left", "activitys-right"].map(
@@ -282,23 +281,53 @@ describe("the home body's motion", { timeout: 60_000 }, () => {
     expect(columns()).toEqual([335, -310, 310]);
     globalEvents.emit(jumpEvent(1));
     await until(game.host, () => !findNode(BODY).active, "the shop in front");
-    expect(columns()).toEqual([520, -510, 510]);
+    // An icon placed now (the unlock popup over another tab) lands where it will be seen.
+    expect(columns()).toEqual([335, -310, 310]);
     await tap(tabOf(3).node.getChildByName("icon")!, game.host);
     await until(game.host, () => findNode(BODY).active, "home in front");
-    await game.host.advance(400);
+    expect(columns()).toEqual([520, -510, 510]);
+    await game.host.advance(90);
+    expect(columns()).toEqual([520, -510, 510]);
+    await game.host.advance(310);
     expect(columns()).toEqual([335, -310, 310]);
   });
 
-  it("dresses the hero again when the mount changes and runs it in from the left", async () => {
+  it("says the activity page is coming soon while it cannot be opened", async () => {
     const game = await homeWith({});
-    const loads = vi.spyOn(CcAssetManager.prototype, "load");
-    const hero = (): Node => findNode(`${BODY}/blubo`);
-    game.book.update([{ valueType: ValueType.mounts, count: 1 }]);
-    expect([hero().position.x, hero().position.y]).toEqual([-800, -75]);
-    await game.host.advance(300);
-    expect(hero().position.x).toBe(-800);
-    await game.host.advance(1600);
-    expect([hero().position.x, hero().position.y]).toEqual([0, -75]);
-    expect(loads.mock.calls.map(([, name]) => name)).toContain("bundles_unit-data:mounts.prefab");
+    game.toastQueue.length = 0;
+    vi.spyOn(game.pageService, "redirect").mockRejectedValue(new Error('bundle "activity" does not exist'));
+    await tap(`${BODY}/activity-btn`, game.host);
+    await until(game.host, () => game.toastQueue.length > 0, "the toast");
+    expect(game.toastQueue).toEqual([["ViewData-0-coming-soon"]]);
+    expect(game.log.errors).toContainEqual(expect.stringContaining("the activity page did not open"));
   });
+
+  it.each([
+    { what: "the mounted figure", failBundles: [], figures: ["mounts"] },
+    {
+      what: "an empty place while the figures cannot be loaded",
+      failBundles: ["bundles_unit-data"],
+      figures: [],
+    },
+  ])(
+    "dresses the hero again when the mount changes, runs it in from the left, and shows $what",
+    async ({ failBundles, figures }) => {
+      const game = await homeWith({}, { failBundles });
+      const hero = (): Node => findNode(`${BODY}/blubo`);
+      const shown = () =>
+        hero()
+          .children.filter((child) => child.isValid)
+          .map((child) => child.name);
+      await until(game.host, () => figures.length === 0 || shown()[0] === "blubo", "the hero on foot");
+      game.book.update([{ valueType: ValueType.mounts, count: 1 }]);
+      expect([hero().position.x, hero().position.y]).toEqual([-800, -75]);
+      await game.host.advance(300);
+      expect(hero().position.x).toBe(-800);
+      await game.host.advance(1600);
+      expect([hero().position.x, hero().position.y]).toEqual([0, -75]);
+      await until(game.host, () => figures.length === 0 || shown()[0] === "mounts", "the mounted hero");
+      await game.host.advance(100);
+      expect([shown(), game.log.errors]).toEqual([figures, []]);
+    },
+  );
 });

@@ -11,13 +11,7 @@ import { MissionFactoryBase, type MissionService } from "../main/mission";
 import { RpcBase } from "../main/rpc";
 import { NowTimeBase } from "../main/time";
 import { CcUserFactoryBase, UserModule } from "../main/user";
-import {
-  ValueType,
-  ValueTypeData,
-  type Value,
-  type ValueTypeDataFields,
-  type ValueTypeDataMap,
-} from "../main/values";
+import { ValueType, type Value, type ValueTypeDataFields } from "../main/values";
 import type { HomeBox, HomeBoxInput } from "./HomeBox";
 import type { HomeEmbed } from "./HomeEmbed";
 import type { HomeIconInput } from "./HomeIcon";
@@ -76,8 +70,8 @@ export class HomeBody extends CcView implements ValueObserver {
 
   private book: SyncValueService | null = null;
   private passLevel: Promise<PassLevel | undefined> | null = null;
-  private valueTypes: Promise<ValueTypeDataMap> | null = null;
   private pageBuilds = 0;
+  private shownBefore = false;
 
   override async onBeforeActive(): Promise<void> {
     this.m_IsInit = true;
@@ -92,10 +86,6 @@ export class HomeBody extends CcView implements ValueObserver {
 
     const views = this.enumFactory.build<ViewData>({ app: ViewData.app, typer: ViewData }).items;
     this.passLevel = this.configLoader.load<PassLevel>({ app: PassLevel.app, typer: PassLevel });
-    this.valueTypes = this.enumFactory.build<ValueTypeDataFields>({
-      app: ValueTypeData.app,
-      typer: ValueTypeData,
-    }).allItem as Promise<ValueTypeDataMap>;
     this.passLevel.catch((error: unknown) =>
       logger.warn(`home: the chapter-run document did not load: ${describeError(error)}`),
     );
@@ -114,15 +104,29 @@ export class HomeBody extends CcView implements ValueObserver {
     await this.input?.completeAction?.(this.node, (subIndex) => this.intro(subIndex));
   }
 
+  /**
+   * The columns come in from the sides each time the body comes back to the front. They stay at
+   * their places while the body is hidden, so an icon placed meanwhile (the unlock popup over another
+   * tab) lands where it belongs; the player sees no difference, the body being hidden.
+   */
   override onEnable(): void {
+    if (this.shownBefore) {
+      this.vm.activityPosi = this.atX(this.activeNode, hiddenX.activity);
+      this.vm.leftPosi = this.atX(this.leftNode, hiddenX.left);
+      this.vm.rightPosi = this.atX(this.rightNode, hiddenX.right);
+    }
+    this.shownBefore = true;
     this.scheduleOnce(this.slideIn, 0.1);
   }
 
   override onDisable(): void {
     this.unschedule(this.slideIn);
-    this.vm.activityPosi = this.atX(this.activeNode, hiddenX.activity);
-    this.vm.leftPosi = this.atX(this.leftNode, hiddenX.left);
-    this.vm.rightPosi = this.atX(this.rightNode, hiddenX.right);
+    // A slide under way ends at once at the columns' places.
+    for (const node of [this.activeNode, this.leftNode, this.rightNode])
+      if (node) Tween.stopAllByTarget(node);
+    this.vm.activityPosi = this.atX(this.activeNode, shownX.activity);
+    this.vm.leftPosi = this.atX(this.leftNode, shownX.left);
+    this.vm.rightPosi = this.atX(this.rightNode, shownX.right);
   }
 
   predicate(row: ValueTypeDataFields | undefined): boolean {
@@ -221,12 +225,13 @@ export class HomeBody extends CcView implements ValueObserver {
   /** The start button: spends the run's cost here and now, then takes the player into the run. */
   private readonly onStart: ClickAction = async (done) => {
     try {
-      const [passLevel, rows] = await Promise.all([this.passLevel, this.valueTypes]);
+      // Read again should the first read have failed (the loader keeps only what it got).
+      const passLevel = await this.configLoader.load<PassLevel>({ app: PassLevel.app, typer: PassLevel });
       const book = this.book;
       if (!book) return;
       const cost = passLevel?.beginConsume ?? [];
       // A shortage fails the press with 505 before any dialog is touched.
-      spendRunCost(book, cost, rows ?? {});
+      spendRunCost(book, cost);
       await Promise.all([
         this.modalService.close({ viewID: "modal/force" }),
         this.modalService.close({ viewID: "modal/guide" }),
@@ -250,6 +255,7 @@ export class HomeBody extends CcView implements ValueObserver {
       await this.pageService.redirect({ viewID: "activity", input: {} });
     } catch (error) {
       logger.error(`home: the activity page did not open: ${describeError(error)}`);
+      this.toastQueue.push(["ViewData-0-coming-soon"]);
     } finally {
       done();
     }

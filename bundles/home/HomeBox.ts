@@ -53,6 +53,8 @@ export class HomeBox extends CcView implements ValueObserver {
   }
 
   override async onBeforeActive(): Promise<void> {
+    // Named after its mission, as icons and tabs are after their view.
+    this.node.name = String(this.mission.value);
     this.input.boxServices.push(this);
     const user = this.userFactory.build();
     const [hub, book, now] = await Promise.all([

@@ -5,6 +5,7 @@ import {
   BattleUpgradeData,
   CollectiblesUpgradeData,
   EnumFactoryBase,
+  MapData,
   ViewData,
   ViewType,
   type Typer,
@@ -16,12 +17,33 @@ import { NowTimeBase } from "../main/time";
 import { CcUserFactoryBase } from "../main/user";
 import { ValueType } from "../main/values";
 import type { HomeBodyInput, HomeBodyReport, HomeTabInput, HomeTabSibling } from "./homeTabTypes";
+import { preloadViews } from "./preloadViews";
 import { homeWaitMs, waitAtMost } from "./waitAtMost";
 
 export interface HomeCanvasInput {
   /** Given when the page is reached through the transition mask, which opens once it is called. */
   completeAction?: () => unknown;
 }
+
+/** The body of a tab whose own body cannot be loaded. */
+const comingSoon = "home:coming-soon.prefab";
+
+/** The views and skeletons the home page and its home body build and play on the way in. */
+const homeViews = [
+  "modal/reward-animation",
+  "modal/loading-tip",
+  "home:body.prefab",
+  "home:coming-soon.prefab",
+  "home:tab.prefab",
+  "home:box.prefab",
+  "home:icon.prefab",
+  "component:top",
+  "bundles_map-data:map",
+  "home:unlock",
+  "modal/guide",
+  "modal/force",
+];
+const homeSkeletons = ["home:spine/box", "home:spine/unlock"];
 
 /** The counters of the top bar, in this order. */
 const topValueTypes = [ValueType.spirit, ValueType.coin, ValueType.diamond];
@@ -30,7 +52,7 @@ const topValueTypes = [ValueType.spirit, ValueType.coin, ValueType.diamond];
  * The home page: opens the overlays home owns, builds one body per unlocked tab row of the view
  * table and one bottom tab per tab row, offers to resume an unfinished run, and once shown opens
  * the feature unlock (which hands over to the guide) and the combat-power popup. A body whose
- * prefab is missing, or that never reports, costs only its own tab.
+ * prefab is missing shows "coming soon"; one that never reports costs only its own tab.
  */
 @component("HomeCanvas")
 export class HomeCanvas extends CcView {
@@ -49,12 +71,20 @@ export class HomeCanvas extends CcView {
   readonly siblings: HomeTabSibling[] = [];
   /** View numbers whose tab has been handed to the tab list. */
   private readonly tabbed = new Set<number>();
+  /** Bodies being built for tabs unlocked after the page was built. */
+  private readonly lateBodies = new Map<number, Promise<HomeBodyReport | undefined>>();
+  /** Settles once the tab of a view number is built. */
+  private readonly tabBuilt = new Map<number, Promise<void>>();
   /** True once the page has written its first tab list; later tabs are added as they come. */
   private tabsWritten = false;
 
   override async onBeforeActive(): Promise<void> {
     this.warmUp(BattleUpgradeData);
     this.warmUp(CollectiblesUpgradeData);
+    // The page builds these one after another; fetched together, they are there when it does.
+    this.warmUp(ViewData);
+    this.warmUp(MapData);
+    preloadViews(this.assetManager, homeViews, homeSkeletons);
     this.node.name = this.id || "home";
     await this.openOverlay("modal/reward-animation", 1000);
     await this.openOverlay("modal/loading-tip", 10);
@@ -66,22 +96,21 @@ export class HomeCanvas extends CcView {
     ]);
     const tabRows = rows.filter((row) => row.client?.isTab);
     const tabs: HomeTabInput[] = [];
-    const bodies: HomeBodyInput[] = [];
     const reports: Array<Promise<void>> = [];
-    for (const row of tabRows) {
-      if (!book.checkConditions(row.conditions, now)) {
-        tabs.push(this.tabInput(row, undefined));
-        continue;
-      }
-      const body = await this.bodyOf(row);
-      if (!body) continue;
-      bodies.push(body.input);
-      reports.push(this.awaitReport(row, body.reported, tabs));
-    }
-    this.vm.bodies = bodies;
+    // Loaded together; a body whose prefab is missing stands in as "coming soon".
+    const bodies = await Promise.all(
+      tabRows.map((row) => (book.checkConditions(row.conditions, now) ? this.bodyOf(row) : undefined)),
+    );
+    tabRows.forEach((row, i) => {
+      const body = bodies[i];
+      if (!book.checkConditions(row.conditions, now)) tabs.push(this.tabInput(row, undefined));
+      else if (body) reports.push(this.awaitReport(row, body.reported, tabs));
+    });
+    this.vm.bodies = bodies.flatMap((body) => (body ? [body.input] : []));
     this.vm.topInit = [{ viewID: "component:top", input: { valueTypes: topValueTypes } }];
     await Promise.all(reports);
-    this.writeTabs(tabs);
+    // A caller that awaits this page and then emits a go-to event must find its tab listening.
+    await this.writeTabs(tabs);
     await this.offerResume();
   }
 
@@ -131,14 +160,20 @@ export class HomeCanvas extends CcView {
     row: ViewData,
   ): Promise<{ input: HomeBodyInput; reported: Promise<HomeBodyReport> } | undefined> {
     const viewNo = Number(row.value);
-    const prefab = `${row.key}:${viewNo === ViewType.home ? "body" : "canvas"}.prefab`;
+    let prefab = `${row.key}:${viewNo === ViewType.home ? "body" : "canvas"}.prefab`;
     try {
       await this.assetManager.load(Prefab, viewAssetName(prefab));
     } catch (error) {
       logger.warn(
-        `home: tab ${viewNo} is left out: its body "${prefab}" did not load: ${describeError(error)}`,
+        `home: tab ${viewNo} shows "coming soon": its body "${prefab}" did not load: ${describeError(error)}`,
       );
-      return undefined;
+      prefab = comingSoon;
+      try {
+        await this.assetManager.load(Prefab, viewAssetName(prefab));
+      } catch (missing) {
+        logger.error(`home: tab ${viewNo} is left out: "${prefab}" did not load: ${describeError(missing)}`);
+        return undefined;
+      }
     }
     let report!: (body: HomeBodyReport) => void;
     const reported = new Promise<HomeBodyReport>((resolve) => (report = resolve));
@@ -159,7 +194,7 @@ export class HomeCanvas extends CcView {
   private async awaitReport(row: ViewData, reported: Promise<HomeBodyReport>, tabs: HomeTabInput[]) {
     const add = (body: HomeBodyReport): void => {
       const tab = this.tabInput(row, body);
-      if (this.tabsWritten) this.writeTabs([tab]);
+      if (this.tabsWritten) void this.writeTabs([tab]);
       else tabs.push(tab);
     };
     const bounded = await waitAtMost(reported, homeWaitMs);
@@ -174,7 +209,8 @@ export class HomeCanvas extends CcView {
   }
 
   private tabInput(row: ViewData, body: HomeBodyReport | undefined): HomeTabInput {
-    return {
+    let built!: () => void;
+    const input: HomeTabInput = {
       _index: Number(row.value),
       allBodyNode: this.allBodyNode,
       siblings: this.siblings,
@@ -182,19 +218,40 @@ export class HomeCanvas extends CcView {
       animationFunc: body?.animationFunc,
       checkRedPoint: body?.checkRedPoint,
       openBody: body ? undefined : () => this.openBodyLater(row),
+      completeAction: () => built(),
     };
+    this.tabBuilt.set(input._index, new Promise<void>((resolve) => (built = resolve)));
+    return input;
   }
 
-  /** The tabs in view-number order, each once. */
-  private writeTabs(tabs: HomeTabInput[]): void {
+  /** Writes the tabs in view-number order, each once, and resolves once they are built (within the limit). */
+  private async writeTabs(tabs: HomeTabInput[]): Promise<void> {
     const fresh = tabs.filter((tab) => !this.tabbed.has(tab._index)).sort((a, b) => a._index - b._index);
     for (const tab of fresh) this.tabbed.add(tab._index);
     this.tabsWritten = true;
-    if (fresh.length > 0) this.vm.tabs = fresh;
+    if (fresh.length === 0) return;
+    this.vm.tabs = fresh;
+    const built = fresh.map((tab) => this.tabBuilt.get(tab._index) ?? Promise.resolve());
+    const bounded = await waitAtMost(Promise.all(built), homeWaitMs);
+    if (!bounded.settled) logger.warn("home: the bottom tabs were not all built in time; the page goes on");
   }
 
   /** The body of a tab unlocked while the page lives, built when the player first presses it. */
-  private async openBodyLater(row: ViewData): Promise<HomeBodyReport | undefined> {
+  private openBodyLater(row: ViewData): Promise<HomeBodyReport | undefined> {
+    const viewNo = Number(row.value);
+    // A press and a go-to event at once build one body.
+    let pending = this.lateBodies.get(viewNo);
+    if (!pending) {
+      pending = this.buildLateBody(row);
+      this.lateBodies.set(viewNo, pending);
+      void pending.then((body) => {
+        if (!body) this.lateBodies.delete(viewNo);
+      });
+    }
+    return pending;
+  }
+
+  private async buildLateBody(row: ViewData): Promise<HomeBodyReport | undefined> {
     const existing = this.allBodyNode[Number(row.value)];
     if (existing?.isValid) return { node: existing };
     const body = await this.bodyOf(row);

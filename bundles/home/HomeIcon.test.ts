@@ -87,6 +87,20 @@ describe("the home side icons", { timeout: 60_000 }, () => {
     expect(redirect.mock.calls[0]![0]).toEqual({ viewID: "activity" });
   });
 
+  it("logs a view that cannot be opened and says it is coming soon", async () => {
+    const game = await homeWith({});
+    game.toastQueue.length = 0;
+    vi.spyOn(ViewPageService.prototype, "redirect").mockRejectedValue(new Error("no such page"));
+    iconAt(17).active = true;
+    await game.host.advance(50);
+    await tap(iconAt(17), game.host);
+    await until(game.host, () => game.toastQueue.length > 0, "the toast");
+    expect(game.toastQueue).toEqual([["ViewData-0-coming-soon"]]);
+    expect(game.log.errors).toContainEqual(
+      expect.stringContaining(`home icon 17: "black-market" did not open`),
+    );
+  });
+
   it("hides the icons of features lost when homeFlag goes down", async () => {
     const game = await homeWith({ 1019: 3, 1288: 768 });
     for (const viewNo of [21, 24]) iconAt(viewNo).active = true;

@@ -4,7 +4,7 @@ import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from
 import type { ClickAction } from "../main/click";
 import { EnumFactoryBase, ViewData, ViewType } from "../main/enums";
 import { describeError } from "../main/errors";
-import { Inject } from "../main/ioc";
+import { Inject, IocKey } from "../main/ioc";
 import { MissionFactoryBase } from "../main/mission";
 import { NowTimeBase } from "../main/time";
 import { CcUserFactoryBase, UserModule } from "../main/user";
@@ -29,6 +29,7 @@ export class HomeIcon extends CcView implements ValueObserver {
   @Inject(PageServiceBase) pageService!: PageServiceBase;
   @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
   @Inject(NowTimeBase) nowTime!: NowTimeBase;
+  @Inject(IocKey.toastQueue) toastQueue!: unknown[][];
   declare input: HomeIconInput;
 
   /** Node member, set on the prefab: the icon's picture, scaled by the row. */
@@ -110,7 +111,9 @@ export class HomeIcon extends CcView implements ValueObserver {
       if (row.client?.isModal) await this.modalService.open({ viewID: row.key });
       else await this.pageService.redirect({ viewID: row.key });
     } catch (error) {
+      // A feature not in this build yet.
       logger.error(`home icon ${this.viewNo}: "${row?.key ?? ""}" did not open: ${describeError(error)}`);
+      this.toastQueue.push(["ViewData-0-coming-soon"]);
     } finally {
       done();
     }

@@ -73,7 +73,12 @@ export class HomeTab extends CcView implements HomeTabSibling, ValueObserver {
     if (this.viewNo === ViewType.home) this.select(true);
     else this.unselect();
     input.siblings.push(this);
+    this.placeInOrder();
     await this.checkRedPoint();
+  }
+
+  override onAfterActive(): void {
+    this.input.completeAction?.();
   }
 
   override onEnable(): void {
@@ -174,6 +179,18 @@ export class HomeTab extends CcView implements HomeTabSibling, ValueObserver {
     this.checker = body.checkRedPoint;
     await this.checkRedPoint();
     return this.bodyNode !== undefined;
+  }
+
+  /** Tabs stand in ascending view number, also one added after the others. */
+  private placeInOrder(): void {
+    const bar = this.node.parent;
+    if (!bar) return;
+    const before = bar.children.filter((child) => {
+      if (child === this.node || !child.isValid) return false;
+      const tab = child.getComponent(HomeTab);
+      return tab !== null && tab.viewNo < this.viewNo;
+    }).length;
+    this.node.setSiblingIndex(before);
   }
 
   private showLooks(selected: boolean): void {

@@ -97,6 +97,12 @@ describe("home:unlock", { timeout: 60_000 }, () => {
     expect(first.some((f) => f.daily)).toBe(false);
     expect(second[0]).toMatchObject({ daily: true, sign: false, done: false });
     expect(icons[SIGN.path]!.active).toBe(true);
+    // Each landed icon takes its place, given in the home page's space.
+    for (const { path, posi } of [DAILY, SIGN]) {
+      const at = icons[path]!.worldPosition;
+      const expected = game.main.node.getChildByName("home")!.worldMatrix.apply(posi.x, posi.y);
+      expect([at.x, at.y]).toEqual([expected.x, expected.y]);
+    }
     expect(completeAction).toHaveBeenCalledOnce();
 
     // The server's copy agrees with the local one.

@@ -17,6 +17,8 @@ export interface HomeUnlockInput {
 }
 
 const UNLOCK_SKELETON = "home:spine/unlock";
+/** The home page's node, named after its id. */
+const homePage = "home";
 /** Where the icon appears, in the popup's coordinates. */
 const ICON_START = new Vec3(0, 125, 0);
 const ICON_LIFT = new Vec3(-40, 180, 0);
@@ -107,12 +109,7 @@ export class HomeUnlock extends CcView {
       // Closed by someone else meanwhile: nothing more to show, nobody to hand over to.
       if (!this.isValid) return;
     }
-    for (const entry of this.shows) {
-      const home = findScenePath(entry.iconPath!);
-      if (!home) continue;
-      home.active = true;
-      if (entry.posi) home.setWorldPosition(worldOf(window, entry.posi));
-    }
+    for (const entry of this.shows) this.showHomeIcon(entry);
     try {
       await this.input?.completeAction?.();
     } catch (error) {
@@ -144,10 +141,15 @@ export class HomeUnlock extends CcView {
     await Promise.all([flight, burst]);
     this.landed = null;
     if (!this.isValid) return;
-    if (entry.iconPath) {
-      const home = findScenePath(entry.iconPath);
-      if (home) home.active = true;
-    }
+    this.showHomeIcon(entry);
+  }
+
+  /** Shows the feature's home icon (when its path finds one) at its place. */
+  private showHomeIcon(entry: UnlockEntry): void {
+    const home = entry.iconPath ? findScenePath(entry.iconPath) : null;
+    if (!home) return;
+    home.active = true;
+    if (entry.posi) home.setWorldPosition(this.worldOf(entry.posi));
   }
 
   /**
@@ -162,18 +164,22 @@ export class HomeUnlock extends CcView {
       );
       return new Vec3(0, 0, 0);
     }
-    if (entry.posi) return new Vec3(entry.posi.x, entry.posi.y, 0);
-    if (home) {
-      const at = home.worldPosition;
+    const at = entry.posi ? this.worldOf(entry.posi) : home?.worldPosition;
+    if (at) {
       const local = window.toLocal(at.x, at.y);
       return new Vec3(local.x, local.y, 0);
     }
     logger.warn(`home:unlock: view ${entry.value} has no place on the home page; it lands at the centre`);
     return new Vec3(0, 0, 0);
   }
-}
 
-function worldOf(node: Node, point: { x: number; y: number }): Vec3 {
-  const at = node.worldMatrix.apply(point.x, point.y);
-  return new Vec3(at.x, at.y, 0);
+  /**
+   * The world point of a place given in the home page's space (origin at the frame's centre); the
+   * popup's own space, which is centred alike, while no home page is there.
+   */
+  private worldOf(point: { x: number; y: number }): Vec3 {
+    const space = findScenePath(homePage) ?? this.node;
+    const at = space.worldMatrix.apply(point.x, point.y);
+    return new Vec3(at.x, at.y, 0);
+  }
 }

@@ -40,4 +40,6 @@ export interface HomeTabInput {
   checkRedPoint?: CheckRedPoint;
   /** For a tab that was locked when the page was built: builds its body once it is unlocked. */
   openBody?: () => Promise<HomeBodyReport | undefined>;
+  /** Called once the tab is built, placed and about to listen for its go-to event. */
+  completeAction?: () => void;
 }

@@ -2,6 +2,7 @@
 import "./HomeEmbed";
 import "./HomeCanvas";
 import "./HomeTab";
+import "./HomeComingSoon";
 import "./HomeBody";
 import "./HomeBox";
 import "./HomeIcon";

@@ -26,3 +26,6 @@ import "./mail/Item";
 import "./mail-detail/ModalMailDetailCanvas";
 import "./mail-detail/ModalMaolDetailRewardItem";
 import "./guide/MoadlGuide";
+import "./cultivate/ModalCultivate";
+import "./cultivate/ModalCultivateItem";
+import "./cultivate/ModalCultivateStar";

@@ -13,6 +13,9 @@ import { propRoutes } from "./prop";
 import { rankRoutes } from "./rank";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { slotAttachmentRoutes } from "./slotAttachment";
+import { talentRoutes } from "./talent";
+import { userChildRoutes } from "./userChild";
 import { towerRoutes } from "./tower";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
@@ -31,6 +34,9 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...userChildRoutes,
+    ...slotAttachmentRoutes,
+    ...talentRoutes,
     ...towerRoutes,
     ...rankRoutes,
     ...(options.dev ? battleDevRoutes : []),

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useGamePages } from "./harness/gamePage";
-import { click, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, newGuest, startAs } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -71,11 +71,7 @@ describe("shared widgets, the tutorial guide and the timeout prompt on home", ()
     // The tapped start button leads on into the run, another screen's concern, which may log as it goes.
     errors.length = 0;
     await restart(page);
-    const notice = "canvas/notice/window/panel/close";
-    await waitFor(page, `window.__game.active("${notice}")`);
-    await page.waitForTimeout(600);
-    await click(page, notice);
-    await waitFor(page, `window.__game.find("canvas/notice") === null`);
+    expect(await closeNotice(page)).toBe(true);
     const firstBox = await page.evaluate(
       (content) => (window as any).__game.find(content).children[0].name,
       `${HOME}/p-body/3/bottom/page-view/view/content`,

@@ -23,7 +23,9 @@ export interface HomeGameOptions {
   standInTabs?: number[];
   /** What "/blubo-battle/find-entry" answers: a wire body {data, err}, or 0 for a dropped call. */
   runEntry?: WireAnswer;
-  /** Changes a table before the client sees it: (app, name, rows). */
+  /** Bundles whose load fails. */
+  failBundles?: string[];
+  /** Changes a table before the client sees it: (app, name, rows); the rows are those of the wire. */
   table?: (app: string, name: string, rows: Record<string, any>) => void;
 }
 
@@ -32,14 +34,25 @@ export function routeOf(url: string): string {
   return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
 }
 
-/** A wire body {data, err} the server stand-in answers, or 0 for a call that gets no answer. */
-export type WireAnswer = { data: unknown; err?: number } | 0;
+/** A wire body {data, err} the server stand-in answers, a bad status, or 0 for a call that gets no answer. */
+export type WireAnswer = { data: unknown; err?: number } | { status: number } | 0;
+
+/** The launch canvas of the last game, whose views would otherwise go on listening to global events. */
+let lastCanvas: Node | null = null;
 
 export async function homeGame(options: HomeGameOptions = {}) {
+  // Disabling it takes the earlier test's tabs off the go-to events.
+  if (lastCanvas) lastCanvas.active = false;
   FixtureTabBody.red = {};
   FixtureTabBody.silent = new Set();
-  const game = await signedInGame({ counts: options.counts, fixtureBundles: ["loading", tabBundle] });
+  FixtureTabBody.held = new Map();
+  const game = await signedInGame({
+    counts: options.counts,
+    fixtureBundles: ["loading", tabBundle],
+    failBundles: options.failBundles,
+  });
   const { host, server, hub } = game;
+  lastCanvas = game.main.node;
   // Put back by `resetGame`.
   const log = captureLog();
   /** Every dialog asked for, in order, and what else happened between them. */
@@ -50,12 +63,18 @@ export async function homeGame(options: HomeGameOptions = {}) {
   host.http.handler = async (request) => {
     const route = routeOf(request.url);
     if (route === "/blubo-battle/find-entry") {
-      const body = director().getScene().getChildByPath(BODY);
-      events.push(`find-entry${body ? " after the home body" : ""}`);
+      // Bodies take their view number as name once they have reported.
+      const bodies = director().getScene().getChildByPath(`${HOME}/p-body`)?.children ?? [];
+      // A tab is built once it has joined its siblings.
+      const built = tabs().filter((tab) => tab.input.siblings.includes(tab));
+      events.push(
+        `find-entry after bodies ${bodies.map((node) => node.name).join(",")} and tabs ${built.map((tab) => tab.viewNo).join(",")}`,
+      );
     }
     const standIn = route === "/blubo-battle/find-entry" ? options.runEntry : answers.get(route);
     if (standIn !== undefined) {
       if (standIn === 0) return { status: 0, body: "" };
+      if ("status" in standIn) return { status: standIn.status, body: "<html>" };
       return { status: 200, body: JSON.stringify(standIn) };
     }
     const answer = await server.handle(request);

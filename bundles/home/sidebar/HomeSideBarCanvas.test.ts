@@ -132,13 +132,13 @@ describe("home/sidebar", { timeout: 60_000 }, () => {
     expect(game.isOpen()).toBe(false);
   });
 
-  it("logs a dialog that cannot open, with the menu closed", async () => {
+  it("logs a dialog that cannot open and says it is coming soon, with the menu closed", async () => {
     const game = await sideMenu({ [ValueType.maxLiveDay]: 3 });
     vi.spyOn(game.modal, "open").mockRejectedValue(new Error("no such dialog"));
     await game.host.advance(250);
     await tap(game.option(21), game.host);
     await until(game.host, () => game.logged.some((l) => l.includes(`"modal/daily-mission" did not open`)));
-    expect(game.isOpen()).toBe(false);
+    expect([game.isOpen(), game.toastQueue]).toEqual([false, [["ViewData-0-coming-soon"]]]);
   });
 
   it.each(["panel/close", "mask"])("closes on %s", async (path) => {

@@ -32,6 +32,8 @@ export class HomeSidebarOption extends CcView {
 
   override async onBeforeActive(): Promise<void> {
     const viewNo = Number(this.input?._index);
+    // Named after its view, as the home icons are.
+    this.node.name = String(viewNo);
     const rows = await this.enumFactory.build<ViewData>({ app: ViewData.app, typer: ViewData }).allItem;
     const row = (this.row = rows[viewNo]);
     this.vm.iconBg = `bundles_view-data:texture/${viewNo}`;
@@ -74,6 +76,7 @@ export class HomeSidebarOption extends CcView {
     } catch (error) {
       // The menu is already closed; the page under it stays usable.
       logger.error(`side menu: "${key}" did not open: ${describeError(error)}`);
+      ioc.get<unknown[][]>(IocKey.toastQueue)?.push(["ViewData-0-coming-soon"]);
     }
   }
 }

@@ -196,7 +196,7 @@ describe("the player's modules on the local server", () => {
     const { users, server } = await boot();
     const user = users.build();
     const equips = user.getModuleNow<EquipFactoryBase>(EquipFactoryBase).build();
-    expect(Object.keys(await equips.getAllEquip())).toEqual(["1", "2", "3", "4"]);
+    expect(Object.keys(await equips.getAllEquip())).toEqual(["1", "2", "3", "4", "5", "6", "7"]);
     const other = users.build({ areaNo: 0, projectNo: 12, id: "second" });
     server.faults.add({ kind: "error", route: "/prop/get-entry", err: 1, times: 1 });
     expect(await other.getModule(UserValue)).toBeUndefined();

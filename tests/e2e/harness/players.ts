@@ -69,3 +69,44 @@ export async function click(page: Page, path: string): Promise<void> {
   const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
   await page.mouse.click(point.x, point.y);
 }
+
+/** Waits until a dialog's frame has popped in (its panel at full scale), so its buttons answer. */
+export async function dialogShown(page: Page, panel: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (at) => {
+      const game = (window as any).__game;
+      const node = game.find(at);
+      return node !== null && game.active(at) && node.scale.x === 1;
+    },
+    panel,
+    { timeout },
+  );
+  await page.waitForTimeout(100);
+}
+
+/**
+ * Closes the start-up notice when it shows within `within` ms: waits for its pop-in, presses close and
+ * presses again should a busy machine have swallowed the first press. Answers whether it showed.
+ */
+export async function closeNotice(page: Page, within = 10_000): Promise<boolean> {
+  const panel = "canvas/notice/window/panel";
+  const showed = await dialogShown(page, panel, within).then(
+    () => true,
+    () => false,
+  );
+  if (!showed) return false;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await page.evaluate(() => (window as any).__game.find("canvas/notice") === null)) return true;
+    if (await page.evaluate((at) => (window as any).__game.active(at), `${panel}/close`))
+      await click(page, `${panel}/close`);
+    await page
+      .waitForFunction(() => (window as any).__game.find("canvas/notice") === null, undefined, {
+        timeout: 3000,
+      })
+      .catch(() => undefined);
+  }
+  await page.waitForFunction(() => (window as any).__game.find("canvas/notice") === null, undefined, {
+    timeout: 5000,
+  });
+  return true;
+}
