@@ -37,8 +37,6 @@ export interface TowerInput {
 
 /** The view of the challenge tower's chests. */
 const TOWER_VIEW = 13;
-/** Where the marker stands while a chest waits to be opened. */
-const CHEST_MARKER_Y = 335;
 
 /** A mission is done when its conditions hold, received when its receive conditions hold. */
 function claimable(mission: MissionService, book: SyncValueService): boolean {
@@ -153,7 +151,7 @@ export class TowerCanvas extends CcView {
     if (this.chest) {
       this.vm.layout = "10/10";
       this.setBar(1);
-      this.placeMarker(CHEST_MARKER_Y);
+      this.placeMarker(this.barTop());
       return;
     }
     const shown = sliding ? floor - 1 : floor;

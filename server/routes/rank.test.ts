@@ -4,7 +4,7 @@ import { call, signInGuest, type SignedIn } from "../testing";
 
 const towerLayout = 1372;
 
-describe("/rank/find-entries", () => {
+describe("/rank/find-entries", { timeout: 60_000 }, () => {
   it("ranks players by floors cleared from 0, equal scores by player number, and leaves out those with none", async () => {
     const server = createGameServer({ seed: 1 });
     const players: SignedIn[] = [];

@@ -233,6 +233,8 @@ export class ModalDungeon extends CcView {
       const results = () =>
         this.modalService.open({
           viewID: "modal/dungeon-results",
+          // Above the force popup the fight page opens when its replay ends.
+          zIndex: 500,
           input: {
             win: !!data.result,
             rewards: values,
