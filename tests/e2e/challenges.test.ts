@@ -204,6 +204,64 @@ describe("the challenge tower", () => {
     await dialogShown(page, "canvas/rank/window/panel");
     await waitFor(page, shows("canvas/rank/window/panel/content/mine/rank", "Not ranked"));
     await screenshot("challenges-tower-ranking");
+
+    // Ten floors climbed: the tower shows the group's chest in place of the layers.
+    await pages.control().setCounts(guest.id, { [towerLayout]: 11 });
+    await page.reload();
+    await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
+    await closeNotice(page);
+    await click(page, ACTIVITY_ICON);
+    await waitFor(
+      page,
+      `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
+      20_000,
+    );
+    await click(page, tower);
+    await waitFor(
+      page,
+      `window.__game.active("${TOWER}/open") && window.__game.find("canvas/mask-toggle") === null`,
+      20_000,
+    );
+    expect(await text(page, `${TOWER}/progress/location/text`)).toBe("10/10");
+    await screenshot("challenges-tower-chest");
+
+    // Its fight lost (the server made to answer so), the defeat offers the ways to grow stronger.
+    await pages.control().addFault({
+      route: "/blubo-battle/tower-battle",
+      kind: "error",
+      err: 0,
+      times: 1,
+      data: {
+        battleMonsters: [{ unitIndex: 101, ownValue: { 1003: 100 } }],
+        frames: [[{ unitIndex: 101, targets: [{ unitIndex: 1, values: [{ valueType: 1003, count: -5 }] }] }]],
+        result: false,
+        values: [],
+      },
+    });
+    await pages.control().setCounts(guest.id, { [towerLayout]: 12, 2240: 1 });
+    await page.reload();
+    await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
+    await closeNotice(page);
+    await click(page, ACTIVITY_ICON);
+    await waitFor(
+      page,
+      `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
+      20_000,
+    );
+    await click(page, tower);
+    await waitFor(
+      page,
+      `window.__game.active("${TOWER}/btn") && window.__game.find("canvas/mask-toggle") === null`,
+      20_000,
+    );
+    await click(page, `${TOWER}/btn`);
+    await waitFor(
+      page,
+      `window.__game.active("${RESULTS}/fail") && !window.__game.active("${RESULTS}/mask")`,
+      30_000,
+    );
+    await page.waitForTimeout(1200);
+    await screenshot("challenges-tower-defeat");
     expect(errors).toEqual([]);
   });
 });
