@@ -12,6 +12,8 @@ const sessionsPerAccount = 8;
 
 const registerOn = 5;
 const loginOn = 6;
+/** Idle income counts from here. */
+const offlineStartTime = 1342;
 
 /** The player entry the client reads: id, number and the stored counts, with the server's time in 1. */
 export interface PlayerEntry {
@@ -62,6 +64,7 @@ export class GameCore {
     };
     account.value[String(registerOn)] = now;
     account.value[String(loginOn)] = now;
+    account.value[String(offlineStartTime)] = now;
     this.bookOf(account).update([]);
     this.data.accounts[account.id] = account;
     this.changed();

@@ -30,7 +30,7 @@ describe("the home side icons", { timeout: 60_000 }, () => {
     const names = (path: string) => findNode(path).children.map((node) => node.name);
     expect([names(LEFT), names(RIGHT)]).toEqual([
       ["18", "24", "26", "27", "41"],
-      ["12", "17", "21", "28"],
+      ["11", "12", "17", "21", "28"],
     ]);
     const shown = (path: string) =>
       findNode(path)
@@ -41,6 +41,7 @@ describe("the home side icons", { timeout: 60_000 }, () => {
     expect(await textAt(game, iconAt(18).getChildByName("lbl")!)).toBe("Menu");
     // The paths of the view table itself.
     for (const [viewNo, column] of [
+      [11, "right"],
       [12, "right"],
       [17, "right"],
       [18, "left"],

@@ -1,5 +1,8 @@
 // The bundle's code: the views its prefabs name.
 import "./dungeon/ModalDungeonBuffItem";
+import "./dungeon/ModalDungeon";
+import "./dungeon/ModalDungeonRateItem";
+import "./dungeon-results/ModalDungeonResults";
 import "./rewards/ModalRewardsCanvas";
 import "./reward-animation/ModalRewardAnimation";
 import "./reward-animation/ModalRewardAnimationItem";
@@ -26,3 +29,6 @@ import "./guide/MoadlGuide";
 import "./cultivate/ModalCultivate";
 import "./cultivate/ModalCultivateItem";
 import "./cultivate/ModalCultivateStar";
+import "./battle-result/ModalBattleResult";
+import "./sweep/ModalSweepCanvas";
+import "./offline/ModalOfflineCanvas";

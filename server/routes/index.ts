@@ -5,16 +5,21 @@ import { battleDevRoutes, battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
+import { luckyDrawRoutes } from "./luckyDraw";
 import { mailRoutes } from "./mail";
 import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
 import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
+import { rankRoutes } from "./rank";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { travelRoutes } from "./travel";
+import { offlineRoutes } from "./offline";
 import { slotAttachmentRoutes } from "./slotAttachment";
 import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
+import { towerRoutes } from "./tower";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
 export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
@@ -32,9 +37,14 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...travelRoutes,
+    ...offlineRoutes,
+    ...luckyDrawRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,
     ...talentRoutes,
+    ...towerRoutes,
+    ...rankRoutes,
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);
