@@ -1,4 +1,7 @@
 // The bundle's code: the views its prefabs name.
+import "./BattleCanvas";
+import "./BattleSelectReward";
+import "./BattleLuckyEvent";
 import "./BattleBlubo";
 import "./BattleMounts";
 import "./BattleMonster";
@@ -13,3 +16,4 @@ import "./BattleFallSkill";
 import "./BattleMissileSkill";
 import "./BattleBuilding";
 import "./BattleDay";
+import "./treasure/BattleTreasureRow";

@@ -174,7 +174,8 @@ describe("the equipment page", { timeout: 60_000 }, () => {
       if (input === "node") expect(request.input).toEqual({ node: d.page.node });
       else expect(request.input).toEqual(input);
       await until(d.host, () => !busy(button), "the button free");
-      if (viewID === "collectibles") expect(d.page.node.active).toBe(true);
+      // The collectibles page takes the screen: the equipment page hides until its back button.
+      if (viewID === "collectibles") expect(d.page.node.active).toBe(false);
     },
   );
 

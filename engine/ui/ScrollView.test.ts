@@ -62,6 +62,36 @@ describe("scroll view", () => {
     expect(scroll.getScrollOffset().y).toBe(400);
   });
 
+  it.each([
+    ["a quarter", 0.25, 150],
+    ["the end", 1, 600],
+    ["past the end, clamped", 1.7, 600],
+    ["before the start, clamped", -0.5, 0],
+    ["not a number, as 0", Number.NaN, 0],
+    ["infinite, as 0", Number.POSITIVE_INFINITY, 0],
+  ])("scrolls to a vertical fraction: %s", async (_what, fraction, offset) => {
+    const { host, scroll } = await setup(10);
+    scroll.scrollToOffset({ x: 0, y: 300 });
+    scroll.scrollToFractionVertical(fraction, 0.1);
+    await host.advance(48);
+    const moving = scroll.getScrollOffset().y;
+    expect(moving).not.toBe(offset);
+    await host.advance(64);
+    expect(scroll.getScrollOffset().y).toBe(offset);
+    expect(scroll.isAutoScrolling).toBe(false);
+    scroll.scrollToFractionVertical(fraction);
+    expect(scroll.getScrollOffset().y).toBe(offset);
+  });
+
+  it("takes the fraction of content that grows while it scrolls", async () => {
+    const { host, scroll, content } = await setup(6);
+    scroll.scrollToFractionVertical(0.5, 0.5);
+    await host.advance(160);
+    for (let i = 6; i < 10; i++) box(`late${i}`, content, 300, 100);
+    await host.advance(400);
+    expect(scroll.getScrollOffset().y).toBe(300);
+  });
+
   it("clamps offsets to the content and stops on request", async () => {
     const { host, scroll } = await setup(6);
     scroll.scrollToOffset({ x: 50, y: 900 });

@@ -14,7 +14,8 @@ const DRAG_THRESHOLD = 7;
 const FLING_WINDOW_MS = 100;
 const MIN_FLING_SPEED = 10;
 
-type AxisTarget = number | "max" | "keep";
+/** An offset, the end, where it is, or a fraction of the way from the start to the end. */
+type AxisTarget = number | "max" | "keep" | { fraction: number };
 
 interface AutoScroll {
   from: Vec2;
@@ -121,6 +122,16 @@ export class ScrollView extends Component {
     this.startScroll("keep", "max", seconds);
   }
 
+  /**
+   * Scrolls to a fraction of the vertical way: 0 is the top of the content, 1 its end. The fraction is
+   * clamped to 0 ... 1 and one that is not a finite number counts as 0; over time it is taken of the
+   * content's height at each step, so content that grows meanwhile is followed.
+   */
+  scrollToFractionVertical(fraction: number, seconds = 0): void {
+    const clamped = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+    this.startScroll("keep", { fraction: clamped }, seconds);
+  }
+
   scrollToLeft(seconds = 0): void {
     this.startScroll(0, "keep", seconds);
   }
@@ -163,6 +174,7 @@ export class ScrollView extends Component {
     const max = this.getMaxScrollOffset()[axis];
     if (target === "keep") return from;
     if (target === "max") return max;
+    if (typeof target === "object") return max * target.fraction;
     return Math.min(max, Math.max(0, target));
   }
 

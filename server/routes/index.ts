@@ -13,6 +13,7 @@ import { propRoutes } from "./prop";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
 import { slotAttachmentRoutes } from "./slotAttachment";
+import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
@@ -33,6 +34,7 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...petRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,
+    ...talentRoutes,
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);

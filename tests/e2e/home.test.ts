@@ -81,11 +81,14 @@ describe("the home page", () => {
       timeout: 30_000,
     });
     await click(page, "canvas/loading/play-guest");
-    // The tutorial run is a later page: its start is reported, then the page is missing.
+    // The tutorial's start is reported, and the tutorial run begins.
     await expect.poll(() => sentTo(page, "/prop/mh/update-values"), { timeout: 30_000 }).toHaveLength(1);
-    await expect.poll(() => errors.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(errors).toEqual([expect.stringMatching(/"battle" could not be shown/)]);
-    errors.length = 0;
+    await page.waitForFunction(`window.__game.active("canvas/battle/main/btn_unAnime")`, undefined, {
+      timeout: 30_000,
+    });
+    expect(errors).toEqual([]);
+    // The tutorial run is left and closed on the server, so the reload meets no unfinished run.
+    pages.server().state.account(await pages.accountId(page))!.run!.claimed = true;
 
     // Reloaded, the guest logs in by itself and lands on home.
     await page.reload();
@@ -137,7 +140,9 @@ describe("the home page", () => {
       .toEqual({ ...start, w: 320, h: 140 });
     await screenshot("home-new-player-guide");
 
-    // Through the hole, the start button spends the stamina and opens the way into the run.
+    // Through the hole, the start button spends the stamina and opens the way into the run; the run
+    // cannot begin this time, so the run page gives the stamina back and goes home.
+    await pages.control().addFault({ route: "/blubo-battle/begin", kind: "error", err: 501, times: 1 });
     await page.evaluate(watchDialogs);
     await click(page, START);
     await expect
@@ -145,12 +150,11 @@ describe("the home page", () => {
       .toEqual(
         expect.arrayContaining([{ viewID: "modal/mask-toggle", zIndex: 500, input: { open: "battle" } }]),
       );
-    await expect.poll(() => counters(page), { timeout: 10_000 }).toEqual(["25/30", "1K", "200"]);
-    // The run page is missing: the mask reveals home again.
     await expect.poll(() => errors.length, { timeout: 15_000 }).toBeGreaterThan(0);
-    expect(errors).toEqual([expect.stringMatching(/"battle" could not be shown/)]);
+    expect(errors).toEqual([expect.stringMatching(/the run could not open/)]);
     errors.length = 0;
     await page.waitForFunction(`window.__game.active("${START}")`, undefined, { timeout: 15_000 });
+    await expect.poll(() => counters(page), { timeout: 10_000 }).toEqual(["30/30", "1K", "200"]);
 
     await page.waitForFunction(`window.__game.find("canvas/mask-toggle") === null`, undefined, {
       timeout: 15_000,
@@ -245,8 +249,7 @@ describe("the home page", () => {
       .poll(() => sentTo(page, "/blubo-battle/mh/get-rewards"), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ body: {} })]);
     await page.waitForFunction(`window.__game.active("${START}")`, undefined, { timeout: 15_000 });
-    // The run's cost was spent on the device only (the run's start spends it on the server), so the
-    // reload shows full stamina; the claim brought the run's coins.
+    // The run's cost came back when its begin failed; the claim brought the run's coins.
     await expect.poll(() => counters(page), { timeout: 10_000 }).toEqual(["30/30", "2K", "200"]);
     await page.waitForTimeout(1500);
     expect(await page.evaluate(`window.__game.active("${prompt}")`)).toBe(false);

@@ -74,12 +74,14 @@ describe("the start page", () => {
     expect(seen.dialogs.filter((d) => d.viewID !== "modal/loading")).toEqual([
       { viewID: "modal/toast", zIndex: 200 },
       { viewID: "modal/mask-toggle", zIndex: 500, input: { open: "battle" } },
+      // The tutorial run opens the timeout prompt for its own requests.
+      { viewID: "modal/loading-tip", zIndex: 10 },
     ]);
     expect(seen.pages).toEqual(["battle"]);
-    // "battle" is a later page: its missing bundle is the one error allowed.
-    await expect.poll(() => errors.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(errors).toEqual([expect.stringMatching(/"battle" could not be shown/)]);
-    errors.length = 0;
+    await page.waitForFunction(`window.__game.active("canvas/battle/main/btn_unAnime")`, undefined, {
+      timeout: 30_000,
+    });
+    expect(errors).toEqual([]);
 
     await page.reload();
     await page.waitForFunction("window.__game?.ready === true");
