@@ -21,7 +21,11 @@ export class FundBuyTip extends CcView {
     this.vm.tipInit = [
       {
         viewID: "component:window",
-        input: { title: ["ViewData-41-buy-level"], size: { x: 626, y: 515 }, closeAction: () => this.close() },
+        input: {
+          title: ["ViewData-41-buy-level"],
+          size: { x: 626, y: 515 },
+          closeAction: () => this.close(),
+        },
       },
     ];
     this.vm.buyKeys = ["ViewData-35-tips-3", this.input.consumeCount, this.input.acquiredCount];

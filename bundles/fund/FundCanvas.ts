@@ -131,7 +131,11 @@ export class FundCanvas extends CcView implements ValueObserver, FundPage {
         ? () =>
             this.modalService.open({
               viewID: "fund:pop",
-              input: { price: this.priceOf(displayed), shopService: displayed, buyClickFunc: activate } as FundPopInput,
+              input: {
+                price: this.priceOf(displayed),
+                shopService: displayed,
+                buyClickFunc: activate,
+              } as FundPopInput,
             })
         : activate;
     }
@@ -224,7 +228,12 @@ export class FundCanvas extends CcView implements ValueObserver, FundPage {
     return count === undefined ? undefined : Number(count);
   }
 
-  private showBanner(viewNo: number, goods: ShopGoodsService | null, available: boolean, book: SyncValueService): void {
+  private showBanner(
+    viewNo: number,
+    goods: ShopGoodsService | null,
+    available: boolean,
+    book: SyncValueService,
+  ): void {
     this.vm.bg = `fund:texture/banner-${viewNo}`;
     this.vm.bannerKeys = [`ViewData-${viewNo}`];
     this.vm.describeKeys = [`ViewData-${viewNo}-tips-1`];
@@ -243,7 +252,11 @@ export class FundCanvas extends CcView implements ValueObserver, FundPage {
     if (!goods) return;
     const price = this.priceOf(goods);
     this.vm.grayscale = !available;
-    this.vm.btnKeys = available ? (price === undefined ? [""] : [`ViewData-0-yuan-${Math.abs(price)}`]) : ["ViewData-0-active"];
+    this.vm.btnKeys = available
+      ? price === undefined
+        ? [""]
+        : [`ViewData-0-yuan-${Math.abs(price)}`]
+      : ["ViewData-0-active"];
     this.vm.priceActive = !available || price !== undefined;
     if (!isAdvert) return;
     const counter = goods.entry.goods?.consumeValues?.[0];

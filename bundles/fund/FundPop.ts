@@ -38,7 +38,10 @@ export class FundPop extends CcView implements ValueObserver {
       .filter((m) => !isExtra(m))
       .flatMap((m) => (m.rewards ?? []).flat());
     this.vm.tipInit = [
-      { viewID: "component:window", input: { title: ["ViewData-35-price"], closeAction: () => this.close() } },
+      {
+        viewID: "component:window",
+        input: { title: ["ViewData-35-price"], closeAction: () => this.close() },
+      },
     ];
     this.vm.items = mergeValues(all).map((value) => ({
       _index: value.valueType,

@@ -9,7 +9,13 @@ import { playerModules, type PlayerModules } from "../main/player";
 import { RpcBase } from "../main/rpc";
 import { DeviceCountdown, NowTimeBase, nextLocalMidnight } from "../main/time";
 import { CcUserFactoryBase } from "../main/user";
-import { ValueType, ValueTypeData, type Value, type ValueTypeDataFields, type ValueTypeDataMap } from "../main/values";
+import {
+  ValueType,
+  ValueTypeData,
+  type Value,
+  type ValueTypeDataFields,
+  type ValueTypeDataMap,
+} from "../main/values";
 import type { PrivilegeCardInput } from "./PrivilegeCard";
 
 const privilegeView = 28;
@@ -55,15 +61,20 @@ export class PrivilegeCanvas extends CcView implements ValueObserver {
 
     const benefit = this.missions[0]?.enumItem.rewards?.[0]?.[0];
     this.vm.rewards = benefit
-      ? [{ _index: 1, valueType: Number(benefit.valueType), count: Number(benefit.count), scale: { x: 0.7, y: 0.7, z: 0 } }]
+      ? [
+          {
+            _index: 1,
+            valueType: Number(benefit.valueType),
+            count: Number(benefit.count),
+            scale: { x: 0.7, y: 0.7, z: 0 },
+          },
+        ]
       : [];
-    this.vm.cards = cards.map(
-      (shopGoodsService, i): PrivilegeCardInput => ({
-        _index: i + 1,
-        shopGoodsService,
-        missionService: this.missions[i + 1] ?? null,
-      }),
-    );
+    this.vm.cards = cards.map((shopGoodsService, i): PrivilegeCardInput => ({
+      _index: i + 1,
+      shopGoodsService,
+      missionService: this.missions[i + 1] ?? null,
+    }));
     this.vm.dailyBtnClick = { clickAction: this.onDaily };
     this.vm.btnClick = { clickAction: this.onClaimAll };
     this.vm.backClick = { clickAction: this.onBack };
@@ -96,7 +107,9 @@ export class PrivilegeCanvas extends CcView implements ValueObserver {
   private react(book: SyncValueService): void {
     const now = Math.max(this.now, book.getCount(ValueType.now));
     this.claimable = [
-      ...new Set(this.missions.filter((m) => missionClaimable(book, m.enumItem, now)).map((m) => m.enumItem.value)),
+      ...new Set(
+        this.missions.filter((m) => missionClaimable(book, m.enumItem, now)).map((m) => m.enumItem.value),
+      ),
     ];
     const any = this.claimable.length > 0;
     this.vm.interactable = any;
@@ -156,7 +169,11 @@ export class PrivilegeCanvas extends CcView implements ValueObserver {
   }
 
   private showTime(left: number): void {
-    this.vm.setTime = { format: "HH:mm:ss", unix: left, lang: { unixIndex: 1, keys: ["ViewData-28-reset", ""] } };
+    this.vm.setTime = {
+      format: "HH:mm:ss",
+      unix: left,
+      lang: { unixIndex: 1, keys: ["ViewData-28-reset", ""] },
+    };
   }
 }
 

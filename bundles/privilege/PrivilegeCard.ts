@@ -10,7 +10,13 @@ import { missionReceived, type MissionService } from "../main/mission";
 import { playerModules, type PlayerModules } from "../main/player";
 import type { ShopGoodsService } from "../main/shop";
 import { CcUserFactoryBase } from "../main/user";
-import { ValueType, ValueTypeData, type Value, type ValueTypeDataFields, type ValueTypeDataMap } from "../main/values";
+import {
+  ValueType,
+  ValueTypeData,
+  type Value,
+  type ValueTypeDataFields,
+  type ValueTypeDataMap,
+} from "../main/values";
 import { cardColor, cardTextLook } from "./privilegeLooks";
 
 export interface PrivilegeCardInput {
@@ -81,7 +87,11 @@ export class PrivilegeCard extends CcView implements ValueObserver {
 
   override onAfterActive(): void {
     this.player?.afterHub.addObserver(this);
-    this.vm.slideIn = { delay: 0.5 + 0.08 * Number(this.input._index), duration: 0.2, props: { position: { x: 0 } } };
+    this.vm.slideIn = {
+      delay: 0.5 + 0.08 * Number(this.input._index),
+      duration: 0.2,
+      props: { position: { x: 0 } },
+    };
   }
 
   predicate(row: ValueTypeDataFields | undefined): boolean {
@@ -122,7 +132,11 @@ export class PrivilegeCard extends CcView implements ValueObserver {
       return;
     }
     if (entry.ad) {
-      this.vm.adBtnKeys = available ? ["ViewData-0-activate"] : claimed ? ["ViewData-0-received"] : ["ViewData-3-receive"];
+      this.vm.adBtnKeys = available
+        ? ["ViewData-0-activate"]
+        : claimed
+          ? ["ViewData-0-received"]
+          : ["ViewData-3-receive"];
       this.vm.adIconActive = available;
       this.vm.adCountActive = available;
       this.vm.adBtnGray = !available && claimed;

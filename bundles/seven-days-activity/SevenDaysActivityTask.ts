@@ -183,7 +183,8 @@ export class SevenDaysActivityTask extends CcScrollItemView implements ValueObse
     this.vm.maskActive = received;
     this.vm.adBtnActive = !received;
     this.vm.receiveBtnActive = false;
-    if (!received && !this.buying && cost.length > 0 && book.checkEnough(cost)) void this.buyAdvertGift(goods);
+    if (!received && !this.buying && cost.length > 0 && book.checkEnough(cost))
+      void this.buyAdvertGift(goods);
   }
 
   private async buyAdvertGift(goods: ShopGoodsService): Promise<void> {
@@ -216,6 +217,8 @@ export class SevenDaysActivityTask extends CcScrollItemView implements ValueObse
       // A paid gift goes on to its claim whatever the purchase answered: the server decides.
       if (isGift(this.mission) && !this.isFreeGift) await this.goods?.buy(1);
       const values = await this.element.missionService.receive();
+      // A refused claim answers nothing: the row stays as it is.
+      if (values.length === 0) return;
       player.book.update([...values, { valueType: ValueType.redDotRefresh, count: 0 }]);
       this.showLook(player.book);
       await this.modalService.open({ viewID: "modal/rewards", input: { rewards: values } });

@@ -87,6 +87,7 @@ export class SevendaysActivityBox extends CcView implements ValueObserver {
         return;
       }
       const values = await this.input.item.receive();
+      if (values.length === 0) return;
       await this.modalService.open({ viewID: "modal/rewards", input: { rewards: values } });
       book.update(values);
       this.wobble = stopWobble(this.wobble, this.iconNode);

@@ -18,8 +18,16 @@ import { startWobble, stopWobble } from "./wobble";
 
 const sevenDayView = ViewType.sevenDaysActivity;
 const taskPrefab = "seven-days-activity:task.prefab";
-const selectedLook = { bg: "seven-days-activity:texture/select-bg", color: "#822B00", size: { width: 103, height: 62 } };
-const otherLook = { bg: "seven-days-activity:texture/unlock-bg", color: "#D6A58D", size: { width: 103, height: 50 } };
+const selectedLook = {
+  bg: "seven-days-activity:texture/select-bg",
+  color: "#822B00",
+  size: { width: 103, height: 62 },
+};
+const otherLook = {
+  bg: "seven-days-activity:texture/unlock-bg",
+  color: "#D6A58D",
+  size: { width: 103, height: 50 },
+};
 const tabOn = { bg: "bundles_view-data:texture/select", outline: true };
 const tabOff = { bg: "bundles_view-data:texture/unselect", outline: false };
 
@@ -73,7 +81,9 @@ export class SevendaysActivityCanvas extends CcView implements ValueObserver {
     ]);
     this.services = services;
     this.timeFormat = format;
-    const length = Number((views as Record<number, ViewData>)[sevenDayView]?.conditions?.[0]?.[0]?.count ?? 0);
+    const length = Number(
+      (views as Record<number, ViewData>)[sevenDayView]?.conditions?.[0]?.[0]?.count ?? 0,
+    );
     const end = registerOn + length;
     this.countdown = new DeviceCountdown(this.clock, (left) => this.showTime(left));
     this.countdown.start(end);
@@ -108,7 +118,12 @@ export class SevendaysActivityCanvas extends CcView implements ValueObserver {
     this.vm.item = [
       {
         viewID: "bundles_value-type-data:item",
-        input: { count: 0, valueType: Number(bigFirst?.valueType ?? 0), scale: { x: 0.65, y: 0.65 }, isHideCount: true },
+        input: {
+          count: 0,
+          valueType: Number(bigFirst?.valueType ?? 0),
+          scale: { x: 0.65, y: 0.65 },
+          isHideCount: true,
+        },
       },
     ];
     this.vm.lastActiveCount = Number(big?.conditions?.[0]?.[0]?.count ?? 0);
@@ -184,10 +199,12 @@ export class SevendaysActivityCanvas extends CcView implements ValueObserver {
     const day = this.groups[this.selectDay - 1] ?? [];
     if (!book) return [];
     const byValue = new Map(this.services.map((s) => [s.enumItem.value, s]));
-    return sortDay(day, book, Math.max(this.now, book.getCount(ValueType.now))).map(({ mission, _index }) => ({
-      _index,
-      missionService: byValue.get(mission.value)!,
-    }));
+    return sortDay(day, book, Math.max(this.now, book.getCount(ValueType.now))).map(
+      ({ mission, _index }) => ({
+        _index,
+        missionService: byValue.get(mission.value)!,
+      }),
+    );
   }
 
   private async initList(datas: SevenDayTaskElement[], gapY: number): Promise<void> {
@@ -255,6 +272,7 @@ export class SevendaysActivityCanvas extends CcView implements ValueObserver {
       const big = this.bigReward;
       if (!book || !big || !missionClaimable(book, big.enumItem)) return;
       const values = await big.receive();
+      if (values.length === 0) return;
       await this.modalService.open({ viewID: "modal/rewards", input: { rewards: values } });
       this.wobble = stopWobble(this.wobble, this.lastRewardNode);
       book.update(values);

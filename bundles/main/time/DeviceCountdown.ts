@@ -36,15 +36,18 @@ export class DeviceCountdown {
     return this.target;
   }
 
-  /** The seconds left now, after moving on past a reached moment. */
+  /**
+   * The seconds left now, after moving on past a reached moment. Rounded to the nearest second: a
+   * frame reads the clock a frame short of the second its time completes.
+   */
   async secondsLeft(): Promise<number> {
-    const now = await this.clock.unix();
-    let left = this.target - now;
+    const now = (await this.clock.unix(1000)) / 1000;
+    let left = Math.round(this.target - now);
     if (left <= 0 && this.next) {
       // A long time away can pass several moments at once.
       for (let guard = 0; left <= 0 && guard < 1000; guard++) {
         this.target = this.next(this.target);
-        left = this.target - now;
+        left = Math.round(this.target - now);
       }
     }
     return Math.max(0, left);

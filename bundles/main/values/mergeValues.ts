@@ -9,7 +9,5 @@ export function mergeValues(values: readonly Value[] | null | undefined): Value[
     if (!Number.isFinite(type) || !Number.isFinite(count)) continue;
     byType.set(type, (byType.get(type) ?? 0) + count);
   }
-  return [...byType]
-    .sort((a, b) => a[0] - b[0])
-    .map(([valueType, count]) => ({ valueType, count }));
+  return [...byType].sort((a, b) => a[0] - b[0]).map(([valueType, count]) => ({ valueType, count }));
 }

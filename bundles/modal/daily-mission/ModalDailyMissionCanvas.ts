@@ -65,13 +65,11 @@ export class ModalDailyMissionCanvas extends CcView implements ValueObserver {
         input: { title: ["ViewData-21"], size: { x: 664, y: 892 }, closeAction: () => this.close() },
       },
     ];
-    this.vm.items = daily.map(
-      (mission, at): DailyMissionRowInput => ({
-        _index: at + 1,
-        misssionService: mission,
-        flyStarsEffect: this.flyStarsEffect,
-      }),
-    );
+    this.vm.items = daily.map((mission, at): DailyMissionRowInput => ({
+      _index: at + 1,
+      misssionService: mission,
+      flyStarsEffect: this.flyStarsEffect,
+    }));
     this.showCounts();
     this.vm.dailyPg = this.fraction("daily");
     this.vm.weekPg = this.fraction("week");
@@ -96,11 +94,13 @@ export class ModalDailyMissionCanvas extends CcView implements ValueObserver {
     this.countdown?.tick(dt);
   }
 
+  /** Both activity counts: the weekly one follows the daily one, which may come alone. */
   predicate(row: ValueTypeDataFields | undefined): boolean {
-    return Number(row?.value) === ValueType.weekActive;
+    const type = Number(row?.value);
+    return type === ValueType.weekActive || type === ValueType.dailyActive;
   }
 
-  /** The weekly points follow the daily ones: counts, chest buttons, and the bars a second later. */
+  /** Counts and chest buttons at once, the bars a second later. */
   notify(): void {
     this.showCounts();
     this.showChestButtons();
@@ -133,10 +133,7 @@ export class ModalDailyMissionCanvas extends CcView implements ValueObserver {
       endPosi,
       completeAction: () => undefined,
     });
-    this.vm.stars = [
-      star(1, positions.dailyWorldPosi as Vec3),
-      star(2, positions.weekWorldPosi as Vec3),
-    ];
+    this.vm.stars = [star(1, positions.dailyWorldPosi as Vec3), star(2, positions.weekWorldPosi as Vec3)];
   }
 
   private claimChests(row: Row): ClickAction {

@@ -76,10 +76,13 @@ export class ModalDailyMissionItem extends CcView {
 
   private readonly receive: ClickAction = async (done) => {
     try {
-      this.input.flyStarsEffect();
       const player = await playerModules(this.userFactory.build());
       await recordNow(player.user.valueService, player.book);
       const values = await this.input.misssionService.receive();
+      // A refused claim answers nothing: the row keeps its look.
+      if (values.length === 0) return;
+      // Not awaited: the icons fly while the points are applied.
+      this.input.flyStarsEffect();
       player.book.update(values);
       this.showLook(true, true);
       this.takePriority(Number(this.input._index) + receivedPriority);

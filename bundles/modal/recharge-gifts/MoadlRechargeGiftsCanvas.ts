@@ -136,7 +136,11 @@ export class MoadlRechargeGiftsCanvas extends CcView implements ValueObserver {
       const cost = costOf(gear)[0];
       this.vm.adActive = buyable;
       this.vm.iconActive = buyable;
-      this.vm.adCount = ["ViewData-0-ad-pay", cost ? book.getCount(cost.valueType) : 0, Math.abs(cost?.count ?? 0)];
+      this.vm.adCount = [
+        "ViewData-0-ad-pay",
+        cost ? book.getCount(cost.valueType) : 0,
+        Math.abs(cost?.count ?? 0),
+      ];
       this.vm.buyKeys = buyable ? ["ViewData-0-activate"] : after;
     } else {
       this.vm.adActive = false;
@@ -148,7 +152,13 @@ export class MoadlRechargeGiftsCanvas extends CcView implements ValueObserver {
       .sort((a, b) => a - b)
       .map((group, at): GearTabInput => ({ _index: at + 1, group, service: this }));
     gear.gifts.forEach((day, t) => {
-      const input: GiftDayInput = { _index: t + 1, day: t + 1, isAnimation: animate, service: day, ...dayLayout[t]! };
+      const input: GiftDayInput = {
+        _index: t + 1,
+        day: t + 1,
+        isAnimation: animate,
+        service: day,
+        ...dayLayout[t]!,
+      };
       if (!animate || t === 0) {
         this.vm.items = [input];
         return;
@@ -259,7 +269,11 @@ export class MoadlRechargeGiftsCanvas extends CcView implements ValueObserver {
       { valueType: ValueType.redDotRefresh, count: 0 },
     ]);
     this.rpc
-      .call({ route: "/prop/update-values", body: { values: [{ valueType: seen, count: 1 }] }, isThrow: true })
+      .call({
+        route: "/prop/update-values",
+        body: { values: [{ valueType: seen, count: 1 }] },
+        isThrow: true,
+      })
       .catch((error: unknown) =>
         logger.warn(`recharge gifts: the visit was not reported: ${describeError(error)}`),
       );

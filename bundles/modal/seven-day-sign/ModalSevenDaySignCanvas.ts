@@ -34,9 +34,7 @@ export class ModalSevenDaySignCanvas extends CcView {
       const group = Math.max(0, Math.floor(Number(mission.enumItem.client?.group ?? 0)) || 0);
       (groups[group] ??= []).push(mission);
     }
-    const shown = groups.find(
-      (group) => group && player.book.checkConditions(openConditionsOf(group[0]!)),
-    );
+    const shown = groups.find((group) => group && player.book.checkConditions(openConditionsOf(group[0]!)));
     const allGoodService: Record<number, ShopGoodsService> = {};
     for (const g of goods) allGoodService[Number(g.entry.value)] = g;
 
@@ -51,17 +49,15 @@ export class ModalSevenDaySignCanvas extends CcView {
     await new Promise<void>((built) => {
       let left = days.length;
       if (left === 0) return built();
-      this.vm.items = days.map(
-        (missionService, at): SignDayInput => ({
-          _index: at + 1,
-          missionService,
-          itemServices: this.itemServices,
-          allGoodService,
-          completeAction: () => {
-            if (--left === 0) built();
-          },
-        }),
-      );
+      this.vm.items = days.map((missionService, at): SignDayInput => ({
+        _index: at + 1,
+        missionService,
+        itemServices: this.itemServices,
+        allGoodService,
+        completeAction: () => {
+          if (--left === 0) built();
+        },
+      }));
     });
   }
 

@@ -58,8 +58,10 @@ export class ModalSevenDaySignItem extends CcView implements ValueObserver {
     const player = await playerModules(this.userFactory.build());
     this.book = player.book;
     player.afterHub.addObserver(this);
-    const rows = (await this.enumFactory.build<ValueTypeData>({ app: ValueTypeData.app, typer: ValueTypeData })
-      .allItem) as ValueTypeDataMap;
+    const rows = (await this.enumFactory.build<ValueTypeData>({
+      app: ValueTypeData.app,
+      typer: ValueTypeData,
+    }).allItem) as ValueTypeDataMap;
     const goodsNo = Number(this.item.enumItem.client?.againReciveAdValuType);
     this.reclaimGoods = goodsNo ? (this.input.allGoodService[goodsNo] ?? null) : null;
     this.rewards = (this.item.enumItem.rewards ?? [])
@@ -159,7 +161,11 @@ export class ModalSevenDaySignItem extends CcView implements ValueObserver {
     const received = this.isReceived;
     const done = missionDone(this.book, this.item.enumItem);
     const reclaimable = this.isReclaimable;
-    this.vm.titleKey = due ? ["ViewData-3-receive"] : reclaimable ? ["ViewData-0-again"] : ["ViewData-0-day", this.input._index];
+    this.vm.titleKey = due
+      ? ["ViewData-3-receive"]
+      : reclaimable
+        ? ["ViewData-0-again"]
+        : ["ViewData-0-day", this.input._index];
     this.vm.titleColor = reclaimable ? reclaimColor : plainColor;
     this.vm.bg = `modal:seven-day-sign/texture/${due ? "receive-bg" : "bg"}`;
     this.vm.interactable = !(received && !done);

@@ -42,13 +42,22 @@ export class ModalSpiritCanvas extends CcView {
       logger.warn("stamina supply: the table lacks its advert goods, diamond goods or daily gift");
     }
 
-    this.vm.tipInit = [{ viewID: "component:window", input: { title: ["ViewData-36"], closeAction: () => this.close() } }];
+    this.vm.tipInit = [
+      { viewID: "component:window", input: { title: ["ViewData-36"], closeAction: () => this.close() } },
+    ];
     this.vm.count = Math.abs(cost(this.diamondGoods, 0)?.count ?? 0);
     this.vm.adGain = gainOf(this.adGoods);
     this.vm.buyGain = gainOf(this.diamondGoods);
     const reward = this.gift?.enumItem.rewards?.[0]?.[0];
     this.vm.items = reward
-      ? [{ _index: 1, valueType: Number(reward.valueType), count: Number(reward.count), scale: { x: 0.6, y: 0.6 } }]
+      ? [
+          {
+            _index: 1,
+            valueType: Number(reward.valueType),
+            count: Number(reward.count),
+            scale: { x: 0.6, y: 0.6 },
+          },
+        ]
       : [];
     this.vm.adClick = { clickAction: this.onAdvert };
     this.vm.buyClick = { clickAction: this.onBuy };
@@ -103,7 +112,8 @@ export class ModalSpiritCanvas extends CcView {
       const values = await gift.receive();
       book.update(values);
       this.showStates();
-      if (values.length > 0) await this.modalService.open({ viewID: "modal/rewards", input: { rewards: values } });
+      if (values.length > 0)
+        await this.modalService.open({ viewID: "modal/rewards", input: { rewards: values } });
     } finally {
       done();
     }
