@@ -25,7 +25,8 @@ async function recharge(options: EventGameOptions = {}) {
       x: card.position.x,
       y: card.position.y,
     }));
-  const gears = async () => Promise.all(part("gears").children.map((tab) => textAt(game, tab.getChildByName("lbl")!)));
+  const gears = async () =>
+    Promise.all(part("gears").children.map((tab) => textAt(game, tab.getChildByName("lbl")!)));
   const button = () => textAt(game, part("buy/lbl"));
   const advert = async () => ({
     label: part("ad").active ? await textAt(game, part("ad")) : null,
@@ -59,7 +60,10 @@ describe("modal/recharge-gifts", { timeout: 60_000 }, () => {
     const game = await recharge();
     await game.tapAt(game.part("gears").children[1]!);
     await game.host.advance(600);
-    expect([await game.button(), await game.advert()]).toEqual(["Activate", { label: "Adverts 0/3", icon: true }]);
+    expect([await game.button(), await game.advert()]).toEqual([
+      "Activate",
+      { label: "Adverts 0/3", icon: true },
+    ]);
     const cards = game.part("content").children;
     await game.tapAt(game.part("gears").children[1]!);
     await game.host.advance(600);
@@ -82,11 +86,11 @@ describe("modal/recharge-gifts", { timeout: 60_000 }, () => {
     await game.tapAt(game.part("buy"));
     await until(game.host, () => game.serverCount(4512) === 1, "the activation");
     await game.host.advance(100);
-    expect([await game.button(), game.book.getCount(gearTwoAdverts), game.serverCount(gearTwoAdverts)]).toEqual([
-      "Claim",
-      0,
-      0,
-    ]);
+    expect([
+      await game.button(),
+      game.book.getCount(gearTwoAdverts),
+      game.serverCount(gearTwoAdverts),
+    ]).toEqual(["Claim", 0, 0]);
   });
 
   it("buys the paid gear from held currency, then claims its first day", async () => {
@@ -111,7 +115,8 @@ describe("modal/recharge-gifts", { timeout: 60_000 }, () => {
       counts: { [gearOneBought]: 1 },
       table: (app, name, rows) => {
         if (name !== "MissionData") return;
-        for (const no of [2601, 2602, 2603]) rows[no].conditions = [[{ valueType: gearOneBought, count: 1, op: ">=" }]];
+        for (const no of [2601, 2602, 2603])
+          rows[no].conditions = [[{ valueType: gearOneBought, count: 1, op: ">=" }]];
       },
     });
     const granted: Record<number, Array<{ valueType: number; count: number }>> = {
@@ -150,11 +155,11 @@ describe("modal/recharge-gifts", { timeout: 60_000 }, () => {
     const diamonds = game.book.getCount(ValueType.diamond);
     await game.tapAt(game.part("buy"));
     await game.host.advance(300);
-    expect([game.isOpen("modal/rewards"), game.book.getCount(ValueType.diamond), game.book.getCount(gearOneDays)]).toEqual([
-      false,
-      diamonds,
-      0,
-    ]);
+    expect([
+      game.isOpen("modal/rewards"),
+      game.book.getCount(ValueType.diamond),
+      game.book.getCount(gearOneDays),
+    ]).toEqual([false, diamonds, 0]);
     await game.tapAt(game.part("buy"));
     await game.shown("modal/rewards");
   });
