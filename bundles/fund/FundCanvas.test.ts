@@ -176,7 +176,7 @@ describe("the monthly pass", { timeout: 90_000 }, () => {
     page.host.clock.ms = localTime(2026, 1, 31, 23, 59, 57);
     await page.host.advance(1100);
     expect(await time()).toMatch(/^Ends in 00D 00:00:0[1-3]$/);
-    await page.host.advance(3000);
+    await page.host.advance(4000);
     // February 2026 has 28 days.
     expect(await time()).toMatch(/^Ends in 27D 23:59:5\d$/);
   });
