@@ -51,8 +51,8 @@ describe("the equipment page", { timeout: 60_000 }, () => {
     expect(await report.red()).toBe(true);
     expect(d.item(3).node.getChildByPath("bg/red")!.active).toBe(true);
     expect(d.item(5).node.getChildByPath("bg/red")!.active).toBe(false);
-    // No goods of the pet shop: no mark on the pet button.
-    expect(d.page.node.getChildByPath("entries/pet/red")!.active).toBe(false);
+    // The pet shop's first goods, the advert egg, still has the day's allowance: the pet button is marked.
+    expect(d.page.node.getChildByPath("entries/pet/red")!.active).toBe(true);
     d.agree();
     expect(d.keysOf(d.item(4).node.getChildByPath("bg/level"))).toEqual(["ViewData-0-level", 1]);
     expect(d.textOf(d.item(4).node.getChildByPath("bg/tag"))).toBe("+S");

@@ -16,6 +16,7 @@ export interface EquipPart {
   iconValueType?: number;
   isGeneralMaterial?: boolean;
   nextLevelValue?: number;
+  equipQuality?: number;
   values?: Value[];
 }
 

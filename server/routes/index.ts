@@ -5,6 +5,7 @@ import { battleDevRoutes, battleRoutes } from "./battle";
 import { configRoutes } from "./config";
 import { equipRoutes } from "./equip";
 import { exchangeCodeRoutes } from "./exchangeCode";
+import { luckyDrawRoutes } from "./luckyDraw";
 import { mailRoutes } from "./mail";
 import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
@@ -32,6 +33,7 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...luckyDrawRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,
     ...talentRoutes,

@@ -2,8 +2,8 @@
 import type { GameCore } from "../GameCore";
 import type { AccountRecord, MissionRow, Value } from "../types";
 import type { ValueBook } from "../values/ValueBook";
-import { drawRewards } from "../values/rewards";
 import { list } from "./input";
+import { missionGrants } from "./petBook";
 import { ErrorCode, RouteError, type PlayerContext, type Route } from "./routeTypes";
 import { applyOrRefuse } from "./spend";
 
@@ -46,7 +46,7 @@ function claimAll(core: GameCore, account: AccountRecord, missions: MissionRow[]
   book.transaction(() => {
     for (const mission of missions) {
       if (!claimable(mission, book, account)) continue;
-      const rewards = drawRewards(mission.rewards, core.random);
+      const rewards = missionGrants(mission, core.random);
       applyOrRefuse(book, rewards);
       granted.push(...rewards);
       if (!mission.isReceiveConditions?.length) received.push(mission.value);

@@ -13,7 +13,7 @@ async function withOrder() {
 }
 
 describe("orders", () => {
-  it("completes an order once with the store's token, granting the price currency", async () => {
+  it("completes an order once with the store's token, granting the price currency; the same completion again answers the same grant and grants nothing", async () => {
     const { server, guest, orderId, created } = await withOrder();
     expect(created.err).toBe(0);
     expect(typeof orderId).toBe("string");
@@ -27,13 +27,24 @@ describe("orders", () => {
     expect(done).toMatchObject({ err: 0, data: [{ valueType: paymentBalance, count: 6 }] });
     expect(server.state.values(guest.id)[paymentBalance]).toBe(6);
 
+    // The answer was lost: the client asks again with the same order and token.
     const twice = await call(
       server,
       "/order/complete",
       { id: orderId, google: token("blubo.diamond.600") },
       guest.token,
     );
-    expect(twice.err).not.toBe(0);
+    expect(twice).toMatchObject({ err: 0, data: [{ valueType: paymentBalance, count: 6 }] });
+    expect(server.state.values(guest.id)[paymentBalance]).toBe(6);
+
+    // Another token never completes a completed order.
+    const otherToken = await call(
+      server,
+      "/order/complete",
+      { id: orderId, google: token("blubo.diamond.600", "zyxwvuts98") },
+      guest.token,
+    );
+    expect(otherToken.err).toBe(503);
     expect(server.state.values(guest.id)[paymentBalance]).toBe(6);
   });
 

@@ -34,16 +34,23 @@ function createOrder({ body, account, core }: PlayerContext): string {
   return id;
 }
 
-/** Grants the price currency the goods cost, so the goods can then be bought with it. */
+/**
+ * Grants the price currency the goods cost, so the goods can then be bought with it. The same order
+ * completed again with its own token answers what it granted the first time and grants nothing, so a
+ * client whose answer was lost learns it on its next attempt.
+ */
 function completeOrder({ body, account, core }: PlayerContext): Value[] {
   const id = text(body, "id", 100);
   const token = typeof body.google === "string" ? body.google : "";
   const order = Object.hasOwn(core.data.orders, id) ? core.data.orders[id] : undefined;
   if (!order || order.accountId !== account.id) throw new RouteError(ErrorCode.verify, "no such order");
-  if (order.completedAt !== undefined) throw new RouteError(ErrorCode.verify, "order already completed");
+  const tokenKey = digest(token);
+  if (order.completedAt !== undefined) {
+    if (core.data.usedPurchaseTokens[tokenKey] === order.id && order.granted) return order.granted;
+    throw new RouteError(ErrorCode.verify, "order already completed");
+  }
   const match = devTokenPattern.exec(token);
   if (!match || match[1] !== order.productId) throw new RouteError(ErrorCode.verify, "purchase not verified");
-  const tokenKey = digest(token);
   if (core.data.usedPurchaseTokens[tokenKey]) throw new RouteError(ErrorCode.verify, "purchase already used");
 
   const granted = priceOf(core, order.goodsValueType).consumeValues.map((v) => ({

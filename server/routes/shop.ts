@@ -4,6 +4,7 @@ import type { AccountRecord, GoodsPart, Value, ValueTypeRow } from "../types";
 import { startOfUnix } from "../values/calendar";
 import { drawRewards, mergeValues, seedOf, seededRandom } from "../values/rewards";
 import { wholeNumber } from "./input";
+import { drawEggs, petView } from "./petBook";
 import { ErrorCode, RouteError, type PlayerContext, type Route } from "./routeTypes";
 import { applyOrRefuse, scaleCost } from "./spend";
 
@@ -91,8 +92,11 @@ function buy({ body, account, core }: PlayerContext): Value[] {
       ...price.consumeValues.map((v) => ({ valueType: Number(v.valueType), count: Number(v.count) })),
     );
   }
-  const granted = grantsOf(core, goods, count);
+  // A pet egg also hatches one pet per unit.
+  const eggs = Number(goods.goods.viewNo) === petView ? drawEggs(core, book, count) : null;
+  const granted = mergeValues([...grantsOf(core, goods, count), ...(eggs?.granted ?? [])]);
   applyOrRefuse(book, [...spend, ...granted]);
+  eggs?.commit(account);
   core.changed();
   return granted;
 }

@@ -105,7 +105,7 @@ describe("the home page", () => {
       { timeout: 10_000 },
     );
     await expect.poll(() => counters(page), { timeout: 10_000 }).toEqual(["30/30", "1K", "200"]);
-    // Shop stands in as "coming soon" until its feature lands; talent and chests are locked.
+    // Talent and chests are locked.
     await expect
       .poll(() => tabLabels(page), { timeout: 10_000 })
       .toEqual([
@@ -162,13 +162,13 @@ describe("the home page", () => {
     // The start closed the guide (a player in the tutorial gets no notice).
     expect(await page.evaluate(`window.__game.active("canvas/guide/overlay")`)).toBe(false);
 
-    // Every tab answers: the bodies in front (the shop still a stand-in), the locked ones with their tips.
+    // Every tab answers: the bodies in front, the locked ones with their tips.
     for (const viewNo of [2, 1]) {
       await click(page, `${TABS}/${viewNo}/icon`);
       await expect.poll(() => bodyInFront(page), { timeout: 10_000 }).toEqual([String(viewNo)]);
     }
-    await shows(page, "Coming soon");
-    await screenshot("home-shop-coming-soon");
+    await shows(page, "Equipment chests");
+    await screenshot("home-shop");
     for (const [viewNo, tip] of [
       [4, "Reach day 5 to unlock talents"],
       [5, "Reach chapter 2 to unlock chests"],

@@ -192,10 +192,10 @@ describe("ShopGoodsService.buy of advert goods", () => {
     return answers;
   }
 
-  it("reports each credit, then buys one unit on the server when the credits are spent to 0", async () => {
+  it("reports each credit, then buys one unit on the server when the credits are spent to 0, answering what it granted", async () => {
     const { rpc, goods, book, counts } = setup({});
     const answers = await pressUntilBought(await goods(5003), book);
-    expect(answers).toEqual([505, 505, undefined]);
+    expect(answers).toEqual([505, 505, [{ valueType: 5003, count: 1 }]]);
     expect(rpc.sent("/prop/update-values")).toEqual([
       { values: [{ valueType: adTicket, count: 1 }] },
       { values: [{ valueType: adTicket, count: 1 }] },
@@ -204,27 +204,27 @@ describe("ShopGoodsService.buy of advert goods", () => {
     expect(counts()).toEqual({ [adTicket]: 0, 5003: 1 });
   });
 
-  it("gives the credits back without reporting them when the server refuses", async () => {
-    const { rpc, goods, book, counts } = setup({});
-    rpc.routes["/shop/buy"] = () => ({ err: 1, data: null });
-    await pressUntilBought(await goods(5003), book);
-    expect(rpc.sent("/shop/buy")).toHaveLength(1);
-    expect(rpc.sent("/prop/update-values")).toHaveLength(2);
-    expect(counts()).toEqual({ [adTicket]: 2 });
-  });
-
-  it("hands a failed server purchase to the error hub", async () => {
-    const { rpc, goods, counts } = setup({ [adTicket]: 2 });
-    const shown: number[] = [];
-    const hub = new CcErrorSubject();
-    hub.observe(ErrorCode.timeout, { updateWithError: (e) => void shown.push(e.code) });
-    ioc.set(CcErrorSubject, hub);
-    rpc.routes["/shop/buy"] = () => Promise.reject(new CustomError(ErrorCode.timeout, {}));
-    expect(await (await goods(5003)).buy(1)).toBeUndefined();
-    await settle();
-    expect(shown).toEqual([ErrorCode.timeout]);
-    expect(counts()).toEqual({ [adTicket]: 2 });
-  });
+  it.each([
+    { what: "refuses", answer: () => ({ err: ErrorCode.valueTypeNotEnough, data: { valueType: adTicket } }) },
+    { what: "does not answer", answer: () => Promise.reject(new CustomError(ErrorCode.timeout, {})) },
+  ])(
+    "gives the credits back unreported when the server $what, handing nothing to the error hub",
+    async ({ answer }) => {
+      const { rpc, goods, book, counts } = setup({});
+      const shown: number[] = [];
+      const hub = new CcErrorSubject();
+      hub.observe([ErrorCode.timeout, ErrorCode.valueTypeNotEnough], {
+        updateWithError: (e) => void shown.push(e.code),
+      });
+      ioc.set(CcErrorSubject, hub);
+      rpc.routes["/shop/buy"] = answer;
+      expect((await pressUntilBought(await goods(5003), book)).at(-1)).toBeUndefined();
+      expect(rpc.sent("/shop/buy")).toHaveLength(1);
+      expect(rpc.sent("/prop/update-values")).toHaveLength(2);
+      expect(counts()).toEqual({ [adTicket]: 2 });
+      expect([shown, thrown]).toEqual([[], []]);
+    },
+  );
 
   it("buys only the goods whose own press spent the credits, and reports a credit once", async () => {
     const { rpc, goods, book, counts } = setup({});
@@ -233,7 +233,7 @@ describe("ShopGoodsService.buy of advert goods", () => {
     await expect(one.buy(1)).rejects.toMatchObject({ code: 505 });
     book.update([{ valueType: adTicket, count: 1 }]);
     await settle();
-    expect(await one.buy(1)).toBeUndefined();
+    expect(await one.buy(1)).toEqual([{ valueType: 5006, count: 1 }]);
     await settle();
     expect(rpc.sent("/shop/buy")).toEqual([{ no: 5006, count: 1 }]);
     expect(rpc.sent("/prop/update-values")).toEqual([{ values: [{ valueType: adTicket, count: 1 }] }]);

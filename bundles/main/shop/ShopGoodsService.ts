@@ -3,9 +3,7 @@ import type { CcPayServiceBase, CompletedKeptOrder } from "../android/CcPayServi
 import type { CcSubjectValueHandler, ValueObserver } from "../book/CcSubjectValueHandler";
 import { SyncValueService } from "../book/SyncValueService";
 import type { PriceData } from "../enums/PriceData";
-import { CcErrorSubject } from "../errors/CcErrorSubject";
 import { describeError } from "../errors/describeError";
-import { ioc } from "../ioc";
 import type { RpcBase } from "../rpc/RpcBase";
 import { UserModule } from "../user/UserModule";
 import type { UserService } from "../user/UserService";
@@ -70,8 +68,9 @@ export class ShopGoodsService implements ValueObserver {
 
   /**
    * Spends the cost of `count` units and buys them: the granted values, or nothing when nothing was
-   * bought. A shortfall rejects with the book's valueTypeNotEnough; advert goods answer nothing and
-   * are bought once the credits are spent to 0.
+   * bought. A shortfall rejects with the book's valueTypeNotEnough. Advert goods are bought once the
+   * credits are spent to 0: the spend that does it answers what the purchase granted, any other
+   * answers nothing.
    */
   async buy(count: number): Promise<Value[] | undefined> {
     if (!(count >= 1)) return undefined;
@@ -82,11 +81,12 @@ export class ShopGoodsService implements ValueObserver {
     const cost = this.costOf(count);
     const changes = this.spend(book, cost);
     if (this.advertType === undefined) return this.buyAfterSpend(book, cost, count);
+    let purchase: Promise<Value[] | undefined> | undefined;
     for (const { change, after } of changes) {
-      if (change.count < 0 && after === 0) void this.buyAdvertGoods(book, cost);
+      if (change.count < 0 && after === 0) purchase ??= this.buyAdvertGoods(book, cost);
       else this.report(change).catch((error: unknown) => this.reportFailed(error));
     }
-    return undefined;
+    return purchase;
   }
 
   /**
@@ -192,18 +192,25 @@ export class ShopGoodsService implements ValueObserver {
     return bought;
   }
 
-  /** The purchase of advert goods runs on its own; a failure goes to the error hub like a button's. */
-  private async buyAdvertGoods(book: SyncValueService, cost: Value[]): Promise<void> {
+  /**
+   * The purchase the spent credits pay for. Its failure is logged, never handed to the error hub:
+   * a shortage reported there would start another advert. The spent credits come back locally.
+   */
+  private async buyAdvertGoods(book: SyncValueService, cost: Value[]): Promise<Value[] | undefined> {
     try {
-      await this.buyAfterSpend(book, cost, 1);
-    } catch (error) {
-      const hub = ioc.get<CcErrorSubject | undefined>(CcErrorSubject);
-      try {
-        if (!hub) throw error;
-        await hub.notify(error);
-      } catch (failure) {
-        logger.warn(`shop: goods ${this.entry.value} was not bought: ${describeError(failure)}`);
+      const priced = this.entry.goods?.priceNo !== undefined && this.entry.goods?.priceNo !== null;
+      const bought = priced
+        ? await this.shopBuy(book, 1)
+        : await this.requestBuy(book, 1, this.entry.value, false);
+      if (!bought) {
+        giveBack(book, cost);
+        logger.warn(`shop: advert goods ${this.entry.value} were not bought; the credits stay`);
       }
+      return bought;
+    } catch (error) {
+      giveBack(book, cost);
+      logger.warn(`shop: advert goods ${this.entry.value} were not bought: ${describeError(error)}`);
+      return undefined;
     }
   }
 
@@ -223,16 +230,20 @@ export class ShopGoodsService implements ValueObserver {
     });
   }
 
-  /** "/shop/buy" {no, count}: the granted values applied to the book, or nothing when refused. */
+  /**
+   * "/shop/buy" {no, count}: the granted values applied to the book, or nothing when refused. A
+   * refusal reaches the error hub unless `report` is false.
+   */
   private async requestBuy(
     book: SyncValueService,
     count: number,
     no: number = this.entry.value,
+    report = true,
   ): Promise<Value[] | undefined> {
     const resp = await this.options.rpc.call<Value[]>({
       route: "/shop/buy",
       body: { no, count },
-      isThrow: true,
+      isThrow: report,
     });
     if (!resp || resp.err) return undefined;
     const data = Array.isArray(resp.data) ? resp.data : [];

@@ -173,16 +173,19 @@ describe("the player's modules on the local server", () => {
     // 100 diamonds a unit at 80 %.
     expect(await byNo(5101).buy(1)).toEqual(expect.arrayContaining([{ valueType: coin, count: 5000 }]));
 
-    // Advert goods: each shortfall is an advert that credits one unit, reported to the server.
+    // Advert goods: each shortfall is an advert that credits one unit, reported to the server; the
+    // press that spends the credits answers what the purchase granted.
+    const answers: unknown[] = [];
     for (let press = 0; press < 3; press++) {
       try {
-        expect(await byNo(5102).buy(1)).toBeUndefined();
+        answers.push(await byNo(5102).buy(1));
       } catch (error) {
         expect((error as CustomError).code).toBe(505);
         book.update([{ valueType: adTicket, count: 1 }]);
       }
       await new Promise((resolve) => setImmediate(resolve));
     }
+    expect(answers).toEqual([expect.arrayContaining([{ valueType: coin, count: 1000 }])]);
     await new Promise((resolve) => setImmediate(resolve));
 
     const stored = server.state.values(id);

@@ -1,0 +1,4 @@
+// The bundle's code: the views its prefabs name.
+import "./BlackMarketCanvas";
+import "./BlackMarketField";
+import "./BlackMarketGoods";

@@ -1,0 +1,20 @@
+// The bundle's code: the views its prefabs name.
+import "./PetCanvas";
+import "./PetSlot";
+import "./PetShow";
+import "./PetEgg";
+import "./PetOpenEgg";
+import "./rule/PetRuleCanvas";
+import "./rate-preview/PetRatePreviewCanvas";
+import "./rate-preview/PetRatePreviewProbability";
+import "./detail/PetDetailCanvas";
+import "./detail/PetDetailItem";
+import "./detail/PetDetailSnow";
+import "./upgrade-effect/PetUpGradeEffectCanvas";
+import "./upgrade-effect/PetUpGradeEffectItem";
+import "./skill-effect/PetSkillEffectCanvas";
+import "./skill-effect/PetSkillEffectItem";
+import "./my-pet/PetMyPetCanvas";
+import "./my-pet/PetMyPetItem";
+import "./show/PetShowCanvas";
+import "./show/PetShowItem";

@@ -1,0 +1,38 @@
+import { component } from "../../engine";
+import type { SyncValueService } from "../main/book";
+import { ViewType } from "../main/enums";
+import type { ShopGoodsService } from "../main/shop";
+import { ShopGoodsPage, type ShelfPlan } from "./ShopGoodsPage";
+
+/** The banner page: the goods of its group in a grid. */
+@component("BannerPage")
+export class BannerPage extends ShopGoodsPage {
+  protected get viewNo(): number {
+    return ViewType.shop;
+  }
+
+  protected shelvesOf(goods: ShopGoodsService[], book: SyncValueService, now: number): ShelfPlan[] {
+    const shown = goods.filter(
+      (g) =>
+        Number(g.entry.goods?.group) === this.index &&
+        book.checkConditions(g.entry.goods?.displayConditions, now),
+    );
+    return [
+      {
+        _index: 1,
+        titleKeys: [`ViewData-1-${this.index}-1`],
+        goodsServices: shown,
+        goodsPrefab: "shop:goods-item.prefab",
+        shelvesLayout: {
+          type: 3,
+          resizeMode: 1,
+          paddingLeft: 4,
+          paddingTop: 10,
+          paddingBottom: 10,
+          spacingX: 16,
+          spacingY: 5,
+        },
+      },
+    ];
+  }
+}

@@ -1,0 +1,41 @@
+import { component } from "../../engine";
+import { ViewType } from "../main/enums";
+import type { ShopGoodsService } from "../main/shop";
+import { ShopGoodsPage, groupedBy, type ShelfPlan } from "./ShopGoodsPage";
+
+interface FirstRecharge {
+  keys?: unknown;
+  sort?: unknown;
+}
+
+/** The recharge page: one card per recharge tier. */
+@component("RechargePage")
+export class RechargePage extends ShopGoodsPage {
+  protected get viewNo(): number {
+    return ViewType.shop;
+  }
+
+  protected shelvesOf(goods: ShopGoodsService[]): ShelfPlan[] {
+    const tiers = groupedBy(
+      goods.filter((g) => Number(g.entry.goods?.group) === this.index),
+      (g) => (g.entry.client?.shopFirstRecharge as FirstRecharge | undefined)?.sort,
+    );
+    return [
+      {
+        _index: 1,
+        titleKeys: [`ViewData-1-${this.index}-1`],
+        goodsServices: tiers,
+        goodsPrefab: "shop:recharge-goods-item.prefab",
+        shelvesLayout: {
+          type: 3,
+          resizeMode: 1,
+          paddingLeft: 16,
+          paddingTop: 10,
+          paddingBottom: 10,
+          spacingX: 16,
+          spacingY: 5,
+        },
+      },
+    ];
+  }
+}

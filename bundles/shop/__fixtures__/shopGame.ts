@@ -1,0 +1,108 @@
+// The shop's screens on the real start-up: the local server in-process, a signed-in guest, the toast
+// overlay open (it plays the adverts), and a tab body built from its prefab as the home page builds it.
+import { Label, director, type Node } from "../../../engine";
+import { captureLog, findNode, tap } from "../../../host/node";
+import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
+import { CcAssetManager, type CcView } from "../../main/binding";
+import { build } from "../../main/binding/__fixtures__/bindingKit";
+import { CcLang } from "../../main/formatters";
+import { ioc } from "../../main/ioc";
+
+export interface ShopGameOptions {
+  counts?: Record<number, number>;
+  /** The device clock (Unix milliseconds) from the moment the guest has signed in. */
+  startTime?: number;
+  /** Changes a table before the client sees it: (app, name, rows). */
+  table?: (app: string, name: string, rows: Record<string, any>) => void;
+}
+
+/** The route of a request as the client names it, without the "/mh" of the wire. */
+export function routeOf(url: string): string {
+  return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
+}
+
+export async function shopGame(options: ShopGameOptions = {}) {
+  const game = await signedInGame({ counts: options.counts });
+  const { host, server } = game;
+  // Put back by `resetGame`.
+  const log = captureLog();
+  if (options.startTime !== undefined) host.clock.ms = options.startTime;
+  host.http.handler = async (request) => {
+    const answer = await server.handle(request);
+    const [, app] = /^\/([^/]+)\/get-all-enum-item$/.exec(routeOf(request.url)) ?? [];
+    if (!app || !options.table) return answer;
+    const name = (JSON.parse(request.body ?? "{}") as { name?: string }).name ?? "";
+    const wire = JSON.parse(answer.body) as { data: Record<string, any> };
+    options.table(app, name, wire.data);
+    return { ...answer, body: JSON.stringify(wire) };
+  };
+  await settled(host, game.modal.open({ viewID: "modal/toast", zIndex: 200 }));
+  const id = String(game.user.sessionData.id);
+  // Every toast pushed, as the overlay takes them off the queue a frame later.
+  const toasts: unknown[][] = [];
+  const queue = game.toastQueue;
+  const push = queue.push.bind(queue);
+  queue.push = (...entries) => {
+    toasts.push(...entries);
+    return push(...entries);
+  };
+
+  return {
+    ...game,
+    log,
+    toasts,
+    id,
+    /** The player's stored counts on the server. */
+    serverCount: (valueType: number) => Number(server.state.values(id)[String(valueType)] ?? 0),
+    /** Builds a tab body ("shop", "box") as the home page does and waits for its report. */
+    async mountBody<V extends CcView>(
+      viewID: string,
+    ): Promise<{ view: V; intro?: (subIndex?: number) => void }> {
+      const assetManager = ioc.get<CcAssetManager>(CcAssetManager);
+      const view = await settled(host, build<V>(assetManager, `${viewID}:canvas`, game.main.node));
+      let reported: { intro?: (subIndex?: number) => void } | null = null;
+      void view.init({
+        viewID,
+        input: {
+          _index: 1,
+          completeAction: (_node: Node, intro?: (subIndex?: number) => void) => (reported = { intro }),
+        },
+      });
+      await until(host, () => reported !== null, `the ${viewID} body's report`);
+      return { view, ...reported! };
+    },
+    /** Opens a page or dialog by id and waits until it is shown. */
+    open: (viewID: string, input?: unknown) => settled(host, game.modal.open({ viewID, input })),
+    /** The sent bodies of a route, in order. */
+    sentTo(route: string): unknown[] {
+      return host.http.sent
+        .filter((request) => routeOf(request.url) === route)
+        .map((request) => JSON.parse(request.body ?? "null") as unknown);
+    },
+    /** Taps a node (by path under the canvas, or the node) and runs a few frames. */
+    async tapAt(at: string | Node): Promise<void> {
+      await tap(typeof at === "string" ? findNode(at) : at, host);
+      await host.advance(50);
+    },
+    /** Whether a dialog is open. */
+    isOpen: (viewID: string) => viewID in game.modal.allOpen,
+  };
+}
+
+export type ShopGame = Awaited<ReturnType<typeof shopGame>>;
+
+/** The text a label shows once its key list is on screen. */
+export async function textAt(
+  game: { host: { advance(ms: number): Promise<void> } },
+  at: string | Node,
+): Promise<string> {
+  const node = typeof at === "string" ? findNode(at) : at;
+  const lang = node.getComponent(CcLang);
+  if (lang) await settled(game.host, lang.shown);
+  return node.getComponent(Label)!.string;
+}
+
+/** The scene's node at a path, or null. */
+export function nodeAt(path: string): Node | null {
+  return director().getScene().getChildByPath(path);
+}

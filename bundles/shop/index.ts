@@ -1,0 +1,21 @@
+// The bundle's code: the views its prefabs name.
+import "./ShopCanvas";
+import "./ShopTab";
+import "./RedDot";
+import "./BannerPage";
+import "./GiftPage";
+import "./RechargePage";
+import "./AdPage";
+import "./ShopShelves";
+import "./GoodsItem";
+import "./GoodsItemRow";
+import "./RechargeGoodsItem";
+import "./AdGoodsItem";
+import "./EquipPage";
+import "./ShopTitle";
+import "./ShopEquipBox";
+import "./ShopActivityBox";
+import "./ShopOpenBox";
+import "./ShopRewardItem";
+import "./detail/ShopDetailCanvas";
+import "./detail/ShopDetailProbability";

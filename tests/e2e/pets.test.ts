@@ -1,0 +1,244 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { designToView, fitDesign } from "../../host/browser/input/designFit";
+import { useGamePages, VIEW } from "./harness/gamePage";
+import { click, closeNotice, newGuest, startAs, type Guest } from "./harness/players";
+
+const pages = useGamePages();
+
+const HOME = "canvas/home";
+const EQUIP = `${HOME}/p-body/2`;
+const HUB = "canvas/pet";
+const REVEAL = "canvas/pet-open-egg";
+const MY_PET = "canvas/pet-my-pet";
+const SPROUT = 40101;
+/** Every view already announced, so no unlock popup covers the hub. */
+const allAnnounced = 16383;
+
+const wait = (page: Page, expression: string, timeout = 15_000) =>
+  page.waitForFunction(expression, undefined, { timeout });
+const shown = (page: Page, path: string, timeout?: number) =>
+  wait(page, `window.__game.active(${JSON.stringify(path)})`, timeout);
+const gone = (page: Page, path: string) => wait(page, `window.__game.find(${JSON.stringify(path)}) === null`);
+
+/** The `_index` of each child of a list whose view is `view`, in tree order. */
+const indexes = (page: Page, list: string, view: string) =>
+  page.evaluate(
+    ([at, name]) =>
+      ((window as any).__game.find(at)?.children ?? [])
+        .filter((c: any) => c.activeInHierarchy)
+        .map((c: any) => c.getComponent(name)?.input?._index),
+    [list, view] as const,
+  ) as Promise<unknown[]>;
+
+/** Clicks, as a person would, the child of a list whose view was given this `_index`. */
+async function clickChild(page: Page, list: string, view: string, index: number): Promise<void> {
+  const centre = (await page.evaluate(
+    ([at, name, i]) => {
+      const child = (window as any).__game
+        .find(at)
+        .children.find((c: any) => c.getComponent(name)?.input?._index === i);
+      if (!child) throw new Error(`no child ${i} in ${at}`);
+      const point = child.getComponent("UITransform").getWorldCentre();
+      return { x: point.x, y: point.y };
+    },
+    [list, view, index] as const,
+  )) as { x: number; y: number };
+  const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Whether the node below the list's child of this `_index` is shown. */
+const childShows = (page: Page, list: string, view: string, index: number, path: string) =>
+  page.evaluate(
+    ([at, name, i, below]) => {
+      const child = (window as any).__game
+        .find(at)
+        ?.children.find((c: any) => c.getComponent(name)?.input?._index === i);
+      return !!child?.getChildByPath(below)?.activeInHierarchy;
+    },
+    [list, view, index, path] as const,
+  ) as Promise<boolean>;
+
+/** From home, through the equipment tab's pet button, to the hub with its eggs and slots. */
+async function openHub(page: Page): Promise<void> {
+  await shown(page, `${HOME}/p-bottom/tabs/2/icon`, 30_000);
+  await closeNotice(page, 5000);
+  await click(page, `${HOME}/p-bottom/tabs/2/icon`);
+  await shown(page, `${EQUIP}/entries/pet`);
+  await page.waitForTimeout(600);
+  await click(page, `${EQUIP}/entries/pet`);
+  await shown(page, `${HUB}/eggs`);
+  await expect.poll(() => indexes(page, `${HUB}/eggs`, "PetEgg"), { timeout: 10_000 }).toEqual([1, 2]);
+  await expect.poll(() => indexes(page, `${HUB}/slots`, "PetSlot"), { timeout: 10_000 }).toEqual([1, 2, 3]);
+  await page.waitForTimeout(500);
+}
+
+/** Waits for the reveal's rewards and closes it with a tap on them. */
+async function closeReveal(page: Page): Promise<void> {
+  await shown(page, `${REVEAL}/rewards`, 10_000);
+  await page.waitForTimeout(300);
+  await click(page, `${REVEAL}/rewards`);
+  await gone(page, REVEAL);
+}
+
+describe("the pet hub", () => {
+  it("hatches a paid egg, shows the pet wandering and slotted, still after a reload; then an advert egg", async () => {
+    const guest: Guest = await newGuest(pages, { 17: 3, 1019: 10, 1288: allAnnounced });
+    const { page, errors, screenshot } = await pages.open("?adSeconds=1");
+    await startAs(page, guest);
+    await openHub(page);
+    await screenshot("pet-hub");
+
+    // The pet-egg egg: paid with one of the two starting eggs.
+    await clickChild(page, `${HUB}/eggs`, "PetEgg", 2);
+    await shown(page, REVEAL);
+    await page.waitForTimeout(500);
+    await screenshot("pet-egg-hatching");
+    await shown(page, `${REVEAL}/rewards`);
+    await page.waitForTimeout(400);
+    await screenshot("pet-egg-revealed");
+    await closeReveal(page);
+    const id = await pages.accountId(page);
+    expect(
+      pages
+        .server()
+        .state.account(id)!
+        .pets!.map((p) => p.no),
+    ).toEqual([SPROUT]);
+
+    // It wanders over the ground.
+    await expect
+      .poll(() => indexes(page, `${HUB}/ground/pets`, "PetShow"), { timeout: 10_000 })
+      .toEqual([SPROUT]);
+    const at = () =>
+      page.evaluate((path) => {
+        const pet = (window as any).__game.find(path).children[0];
+        return [Math.round(pet.position.x), Math.round(pet.position.y)];
+      }, `${HUB}/ground/pets`) as Promise<number[]>;
+    const before = await at();
+    await page.waitForTimeout(1500);
+    expect(await at()).not.toEqual(before);
+    await screenshot("pet-wandering");
+
+    // Into slot 1.
+    await clickChild(page, `${HUB}/slots`, "PetSlot", 1);
+    await shown(page, `${MY_PET}/panel/back`);
+    await expect
+      .poll(() => indexes(page, `${MY_PET}/panel/scroll/view/content`, "PetMyPetItem"), { timeout: 10_000 })
+      .toEqual([SPROUT]);
+    await page.waitForTimeout(400);
+    await screenshot("pet-slot-choice");
+    await clickChild(page, `${MY_PET}/panel/scroll/view/content`, "PetMyPetItem", SPROUT);
+    await gone(page, MY_PET);
+    await expect
+      .poll(() => childShows(page, `${HUB}/slots`, "PetSlot", 1, "sp"), { timeout: 10_000 })
+      .toBe(true);
+    expect((await pages.control().values(id))[1200]).toBe(SPROUT);
+    await page.waitForTimeout(1200);
+    await screenshot("pet-slotted");
+
+    // Still there after a reload.
+    await page.reload();
+    await page.waitForFunction("window.__game?.ready === true");
+    await openHub(page);
+    await expect
+      .poll(() => childShows(page, `${HUB}/slots`, "PetSlot", 1, "sp"), { timeout: 10_000 })
+      .toBe(true);
+    expect(await childShows(page, `${HUB}/slots`, "PetSlot", 1, "add")).toBe(false);
+
+    // The advert egg: the stand-in plays its advert, then the egg hatches.
+    await clickChild(page, `${HUB}/eggs`, "PetEgg", 1);
+    await page.locator('[data-device-panel="advert"]').waitFor({ timeout: 10_000 });
+    await screenshot("pet-advert-playing");
+    await page.locator('[data-device-panel="advert"]').waitFor({ state: "detached", timeout: 10_000 });
+    await shown(page, REVEAL);
+    await closeReveal(page);
+    const buys = (await page.evaluate("window.__game.requests()")) as Array<{ route: string; body: unknown }>;
+    expect(buys.filter((r) => r.route === "/shop/mh/buy").map((r) => r.body)).toEqual([
+      { no: 5701, count: 1 },
+    ]);
+    expect(pages.server().state.values(id)[3701]).toBe(2);
+    await screenshot("pet-hub-after-advert");
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the pet page with its upgrade, the effects, the rates, the rules and the show choice", async () => {
+    const guest: Guest = await newGuest(pages, { 17: 3, 1019: 10, 1288: allAnnounced, 1007: 5000, 1381: 50 });
+    const level = (no: number, lv: number) => ({
+      no,
+      petValueType: no + 100,
+      value: { 8: lv, 1228: 20 + lv * 2, 1229: 200 + lv * 20, 1230: 8 + lv, 1306: 1 + Math.floor(lv / 10) },
+    });
+    await pages.control().givePets(guest.id, [level(40106, 12), level(SPROUT, 3), level(40109, 1)]);
+    const { page, errors, screenshot } = await pages.open();
+    await startAs(page, guest);
+    await openHub(page);
+    await screenshot("pet-hub-three-pets");
+
+    const DETAIL = "canvas/pet-detail";
+    await click(page, `${HUB}/list`);
+    await shown(page, `${DETAIL}/page/upgrade`);
+    await page.waitForTimeout(800);
+    await screenshot("pet-detail");
+    // The first press offers the highest level the coins reach; the panel's button takes it.
+    await click(page, `${DETAIL}/page/upgrade`);
+    await shown(page, `${DETAIL}/page/to-level`);
+    await page.waitForTimeout(300);
+    await screenshot("pet-detail-upgrade-to-level");
+    await click(page, `${DETAIL}/page/to-level/sure`);
+    await wait(page, `!window.__game.active("${DETAIL}/page/to-level")`);
+    await expect
+      .poll(() => page.evaluate((at) => (window as any).__game.text(at), `${DETAIL}/page/info/level/value`))
+      .not.toBe("12");
+    const id = await pages.accountId(page);
+    const server = pages
+      .server()
+      .state.account(id)!
+      .pets!.find((p) => p.no === 40106)!;
+    expect(
+      await page.evaluate((at) => (window as any).__game.text(at), `${DETAIL}/page/info/level/value`),
+    ).toBe(String(server.value[8]));
+    await click(page, `${DETAIL}/page/effects`);
+    const EFFECTS = "canvas/pet-upgrade-effect/window/panel";
+    await shown(page, `${EFFECTS}/close`);
+    await page.waitForTimeout(600);
+    await screenshot("pet-upgrade-effects");
+    await click(page, `${EFFECTS}/close`);
+    await gone(page, "canvas/pet-upgrade-effect");
+    await click(page, `${DETAIL}/page/info/head-click`);
+    const SKILLS = "canvas/pet-skill-effect/window/panel";
+    await shown(page, `${SKILLS}/close`);
+    await page.waitForTimeout(600);
+    await screenshot("pet-skill-effects");
+    await click(page, `${SKILLS}/close`);
+    await gone(page, "canvas/pet-skill-effect");
+    await click(page, `${DETAIL}/back`);
+    await gone(page, DETAIL);
+
+    const RATES = "canvas/pet-rates/window/panel";
+    await click(page, `${HUB}/summon/icon`);
+    await shown(page, `${RATES}/close`);
+    await page.waitForTimeout(600);
+    await screenshot("pet-rates");
+    await click(page, `${RATES}/close`);
+    await gone(page, "canvas/pet-rates");
+
+    await click(page, `${HUB}/rule`);
+    await shown(page, "canvas/pet-rule/panel/close");
+    await page.waitForTimeout(300);
+    await screenshot("pet-rules");
+    await click(page, "canvas/pet-rule/panel/close");
+    await gone(page, "canvas/pet-rule");
+
+    await click(page, `${HUB}/show`);
+    await shown(page, "canvas/pet-show/panel/sure");
+    await page.waitForTimeout(600);
+    await screenshot("pet-show-choice");
+    await click(page, "canvas/pet-show/panel/back");
+    await gone(page, "canvas/pet-show");
+    await click(page, `${HUB}/back`);
+    await gone(page, HUB);
+    expect(errors).toEqual([]);
+  });
+});
