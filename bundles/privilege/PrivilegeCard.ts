@@ -156,6 +156,8 @@ export class PrivilegeCard extends CcView implements ValueObserver {
     this.vm.bgGray = available;
     this.vm.textKeys = look.keys;
     this.vm.textOutlineColor = look.outline;
+    // Advert cards show the advert button's keys instead.
+    if (entry.ad) return;
     this.vm.btnKeys = available
       ? [`ViewData-0-yuan-${String(entry.goods?.group ?? "")}`]
       : claimed
