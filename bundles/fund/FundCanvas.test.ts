@@ -2,7 +2,7 @@
 process.env.TZ = "Pacific/Auckland";
 
 import { afterEach, describe, expect, it } from "vitest";
-import { ProgressBar, ScrollView, type Node } from "../../engine";
+import { ProgressBar, ScrollView, Sprite, type Node } from "../../engine";
 import { PageServiceBase } from "../main/binding";
 import { CcClick } from "../main/click";
 import { ioc } from "../main/ioc";
@@ -25,7 +25,9 @@ const towerAdverts = 4106;
 const passActive = 4103;
 const passLevel = 4104;
 
-async function fundPage(options: { counts?: Record<number, number>; at?: number; tab?: number } = {}) {
+async function fundPage(
+  options: { counts?: Record<number, number | undefined>; at?: number; tab?: number } = {},
+) {
   const game = await eventGame({ counts: options.counts, startTime: options.at });
   if (options.at) game.host.clock.ms = options.at;
   const view = (await settled(
@@ -45,7 +47,7 @@ function withPage(game: EventGame, view: FundCanvas) {
   const cell = (index: number, which: "free" | "pay") => row(index).node.getChildByPath(`${which}/reward`)!;
   const banner = async () => ({
     pay: part("banner/pay").active ? await textAt(game, part("banner/pay/lbl")) : null,
-    payGrey: part("banner/pay").getComponent("Sprite" as never)!["grayscale"] as boolean,
+    payGrey: part("banner/pay").getComponent(Sprite)!.grayscale,
     ad: part("banner/ad").active ? await textAt(game, part("banner/ad/lbl")) : null,
     adCount:
       part("banner/ad").active && part("banner/ad/count").active
@@ -62,7 +64,7 @@ function withPage(game: EventGame, view: FundCanvas) {
     banner,
     async selectTab(viewNo: number) {
       const tab = part("bottom/bottom/tabs").children.find(
-        (t) => t.getComponent("BundlesViewDataTab" as never)!["viewNo"] === viewNo,
+        (t) => (t.getComponent("BundlesViewDataTab") as unknown as { viewNo: number }).viewNo === viewNo,
       )!;
       await game.tapAt(tab);
       await until(game.host, () => view.viewNo === viewNo && rows().length > 0, `tab ${viewNo}`);

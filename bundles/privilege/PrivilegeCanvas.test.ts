@@ -2,7 +2,7 @@
 process.env.TZ = "Pacific/Auckland";
 
 import { afterEach, describe, expect, it } from "vitest";
-import { Label, type Node } from "../../engine";
+import { Label, Sprite, type Node } from "../../engine";
 import { PageServiceBase } from "../main/binding";
 import { CcClick } from "../main/click";
 import { ioc } from "../main/ioc";
@@ -20,7 +20,7 @@ const advertOwned = 1812;
 const advertCredits = 1806;
 const monthCardEnd = 1819;
 
-async function privilege(counts: Record<number, number> = {}, at = start) {
+async function privilege(counts: Record<number, number | undefined> = {}, at = start) {
   const game = await eventGame({ counts, startTime: at });
   game.host.clock.ms = at;
   const view = (await settled(
@@ -44,7 +44,7 @@ function withParts(game: EventGame, view: PrivilegeCanvas) {
     return {
       status: await textAt(game, status),
       outline: status.getComponent(Label)!.outlineColor.toHex().slice(0, 7).toUpperCase(),
-      statusGrey: body.getChildByPath("art/status")!.getComponent("Sprite" as never)!["grayscale"] as boolean,
+      statusGrey: body.getChildByPath("art/status")!.getComponent(Sprite)!.grayscale,
       button: await textAt(game, button.getChildByName("lbl")!),
       enabled: button.getComponent(CcClick)!.interactable,
     };

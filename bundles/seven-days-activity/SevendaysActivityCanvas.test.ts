@@ -4,6 +4,7 @@ process.env.TZ = "Pacific/Auckland";
 import { afterEach, describe, expect, it } from "vitest";
 import { Label, Sprite, UITransform, type Node } from "../../engine";
 import { PageServiceBase } from "../main/binding";
+import { CcClick } from "../main/click";
 import { ioc } from "../main/ioc";
 import { ValueType } from "../main/values";
 import { resetGame, settled, until } from "../../tests/fixtures/startup/signedInGame";
@@ -23,7 +24,7 @@ const now = Math.floor(start / 1000);
 const day = 86400;
 const points = ValueType.sevenDaysActive;
 
-async function sevenDays(counts: Record<number, number>, options: EventGameOptions = {}) {
+async function sevenDays(counts: Record<number, number | undefined>, options: EventGameOptions = {}) {
   const game = await eventGame({ ...options, counts, startTime: start });
   game.host.clock.ms = start;
   const view = (await settled(
@@ -159,10 +160,7 @@ describe("the seven-day activity", { timeout: 90_000 }, () => {
       () => icon.spriteFrame?.name.endsWith("chapter-box-open") ?? false,
       "the open box",
     );
-    expect([
-      box.getComponent("CcClick" as never)!["interactable"],
-      box.getChildByName("icon")!.angle,
-    ]).toEqual([false, 0]);
+    expect([box.getComponent(CcClick)!.interactable, box.getChildByName("icon")!.angle]).toEqual([false, 0]);
     // A box not yet earned shows what it holds.
     await game.tapAt(game.part("points/boxes/box-2"));
     await game.shown("modal/reward-tip");

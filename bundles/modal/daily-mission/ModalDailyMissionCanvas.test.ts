@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ProgressBar, type Node } from "../../../engine";
+import { ProgressBar, Sprite, type Node } from "../../../engine";
 import { CcClick } from "../../main/click";
 import type { RewardQueueType } from "../../main/ioc";
 import { ioc, IocKey } from "../../main/ioc";
@@ -24,8 +24,8 @@ const stamps = {
 };
 
 /** Counts of reset types with their stamps at the game's start, so they read as today's. */
-function today(counts: Record<number, number>, now: number): Record<number, number> {
-  const out: Record<number, number> = { ...counts };
+function today(counts: Record<number, number | undefined>, now: number): Record<number, number | undefined> {
+  const out: Record<number, number | undefined> = { ...counts };
   for (const type of Object.keys(counts).map(Number)) {
     const stamp = stamps[type as keyof typeof stamps];
     if (stamp) out[stamp] = now;
@@ -35,7 +35,7 @@ function today(counts: Record<number, number>, now: number): Record<number, numb
 
 const start = Date.UTC(2026, 0, 7, 3, 0, 0);
 
-async function dailyMissions(counts: Record<number, number> = {}) {
+async function dailyMissions(counts: Record<number, number | undefined> = {}) {
   const game = await eventGame({ startTime: start, counts: today(counts, Math.floor(start / 1000)) });
   const view = await game.open<ModalDailyMissionCanvas>(viewID);
   // The frame pops in and the rows slide in.
@@ -60,7 +60,7 @@ function withParts(game: EventGame, view: ModalDailyMissionCanvas) {
     const btn = panel(`${which}/btn`);
     return {
       enabled: btn.getComponent(CcClick)!.interactable,
-      grey: btn.getComponent("Sprite" as never)!["grayscale"],
+      grey: btn.getComponent(Sprite)!.grayscale,
     };
   };
   const bar = (which: "daily" | "week") => panel(`${which}/pg`).getComponent(ProgressBar)!.progress;

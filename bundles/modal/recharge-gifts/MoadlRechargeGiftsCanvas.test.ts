@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { UITransform, type Node } from "../../../engine";
+import { Sprite, UITransform, type Node } from "../../../engine";
 import { ValueType } from "../../main/values";
 import { resetGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { eventGame, textAt, type EventGameOptions } from "../../../tests/fixtures/events/eventGame";
@@ -140,7 +140,7 @@ describe("modal/recharge-gifts", { timeout: 60_000 }, () => {
 
     const none = await recharge({ counts: { [gearOneDays]: 3, [gearTwoDays]: 3 } });
     expect([none.part("gears").children, none.part("content").children]).toEqual([[], []]);
-    expect(none.part("buy").getComponent("Sprite" as never)!["grayscale"]).toBe(true);
+    expect(none.part("buy").getComponent(Sprite)!.grayscale).toBe(true);
     await none.tapAt(none.part("buy"));
     await none.host.advance(200);
     expect([none.sentTo("/shop/buy"), none.sentTo("/mission/receive")]).toEqual([[], []]);

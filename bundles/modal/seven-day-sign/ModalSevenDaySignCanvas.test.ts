@@ -3,6 +3,7 @@ import { Label, UITransform, type Node } from "../../../engine";
 import { ValueType } from "../../main/values";
 import { resetGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { eventGame, textAt, type EventGame } from "../../../tests/fixtures/events/eventGame";
+import { ModalSevenDaySignItem } from "./ModalSevenDaySignItem";
 
 afterEach(resetGame);
 
@@ -27,7 +28,7 @@ async function openSign(game: EventGame) {
   return { view, cards, card, look };
 }
 
-async function signIn(counts: Record<number, number>) {
+async function signIn(counts: Record<number, number | undefined>) {
   const game = await eventGame({ counts });
   return { game, sign: await openSign(game) };
 }
@@ -109,7 +110,7 @@ describe("modal/seven-day-sign", { timeout: 60_000 }, () => {
     const { sign } = await signIn({ [signInDays]: 8, [daysClaimed]: 7 });
     expect(sign.cards().map((card) => card.name)).toHaveLength(7);
     expect((await sign.look(1)).title).toBe("Claim");
-    expect(sign.card(1).getComponent("ModalSevenDaySignItem" as never)!["item"].enumItem.value).toBe(2411);
+    expect(sign.card(1).getComponent(ModalSevenDaySignItem)!.item.enumItem.value).toBe(2411);
   });
 
   it("keeps every card as it was after an error answer", async () => {

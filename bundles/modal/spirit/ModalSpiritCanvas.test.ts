@@ -14,7 +14,7 @@ const giftClaimed = 3014;
 const start = Date.UTC(2026, 0, 7, 3, 0, 0);
 const todayStamp = Math.floor(start / 1000);
 
-async function stamina(counts: Record<number, number> = {}) {
+async function stamina(counts: Record<number, number | undefined> = {}) {
   const game = await eventGame({ startTime: start, counts });
   const view = await game.open(viewID);
   await game.host.advance(600);
