@@ -189,7 +189,7 @@ describe("the monthly pass", { timeout: 90_000 }, () => {
       tab: 35,
       counts: { [passLevel]: 4, 4132: Math.floor(localTime(2026, 12, 15, 12) / 1000) },
     });
-    expect(page.rows().map((r) => r.freeItem.value)).toEqual([36201, 36203, 36205, 36207]);
+    expect(page.rows().map((r) => r.freeItem.value)).toEqual([36201, 36203, 36205, 36207, 36209]);
     // Level 4: row 2 (6) is the first locked, row 1 (3) before it.
     expect([
       page.part("banner/progress/bar").getComponent(ProgressBar)!.progress,
@@ -248,21 +248,21 @@ describe("the monthly pass", { timeout: 90_000 }, () => {
     const now = Math.floor(Date.UTC(2026, 0, 7, 3) / 1000);
     const page = await fundPage({
       tab: 35,
-      counts: { [passLevel]: 16, 4132: now, [passActive]: 1, 4131: now },
+      counts: { [passLevel]: 19, 4132: now, [passActive]: 1, 4131: now },
     });
     const list = page.view.node.getChildByPath("content/talent-or-tower")!;
     // With every level unlocked the list stands scrolled down; the extra row is at its top.
     list.getComponent(ScrollView)!.scrollToTop();
     await page.host.advance(50);
     const extra = list.getChildByPath("view/content/items-additional")!;
-    // The first box needs 15 (level 12 before it), the second 18.
+    // The first box needs 18 (level 15 before it), the second 21.
     expect([
       await textAt(page, extra.getChildByPath("bar/count")!),
       await textAt(page, extra.getChildByName("receive")!),
     ]).toEqual(["3/3", "0/2"]);
     await page.tapAt(extra.getChildByName("box")!);
     await page.shown("modal/rewards");
-    expect(page.sentTo("/mission/receive")).toEqual([{ missionNos: [35109] }]);
+    expect(page.sentTo("/mission/receive")).toEqual([{ missionNos: [35111] }]);
     await page.closeDialog("modal/rewards");
     await page.host.advance(100);
     expect([

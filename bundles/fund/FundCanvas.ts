@@ -57,6 +57,7 @@ export class FundCanvas extends CcView implements ValueObserver, FundPage {
     // At 0 the pass runs on to the end of the following month.
     this.countdown = new DeviceCountdown(this.clock, (left) => this.showTime(left), startOfNextMonth);
     const player = (this.player = await playerModules(this.userFactory.build()));
+    await recordNow(player.user.valueService, player.book);
     player.afterHub.addObserver(this);
     const [prices, views, format] = await Promise.all([
       this.enumFactory.build<PriceData>({ app: PriceData.app, typer: PriceData }).allItem,

@@ -1,6 +1,6 @@
 import { component, type Node, type Tween } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
-import type { SyncValueService, ValueObserver } from "../main/book";
+import { recordNow, type SyncValueService, type ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
 import { Inject } from "../main/ioc";
 import { missionClaimable, missionDone, missionReceived, type MissionService } from "../main/mission";
@@ -75,6 +75,7 @@ export class SevendaysActivityBox extends CcView implements ValueObserver {
     try {
       const book = this.book;
       if (!book) return;
+      await recordNow(this.userFactory.build().valueService, book);
       if (!missionClaimable(book, this.mission)) {
         const posi = (await this.getVm()).posi as { x: number; y: number } | undefined;
         await this.modalService.open({

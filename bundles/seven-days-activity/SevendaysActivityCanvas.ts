@@ -270,7 +270,9 @@ export class SevendaysActivityCanvas extends CcView implements ValueObserver {
     try {
       const book = this.player?.book;
       const big = this.bigReward;
-      if (!book || !big || !missionClaimable(book, big.enumItem)) return;
+      if (!book || !big) return;
+      await recordNow(this.player!.user.valueService, book);
+      if (!missionClaimable(book, big.enumItem)) return;
       const values = await big.receive();
       if (values.length === 0) return;
       await this.modalService.open({ viewID: "modal/rewards", input: { rewards: values } });

@@ -142,6 +142,7 @@ export class ModalSevenDaySignItem extends CcView implements ValueObserver {
   private readonly reclaim: ClickAction = async (done) => {
     try {
       const goods = this.reclaimGoods;
+      if (this.book) await recordNow(this.userFactory.build().valueService, this.book);
       if (!goods || !this.isReclaimable) return;
       await this.advert.request(async () => {
         const granted = await goods.buy(1);
