@@ -114,6 +114,8 @@ export interface AccountRecord {
   runCount?: number;
   /** A named run script the next run follows instead of the seed (tests set it). */
   runScript?: string;
+  /** Tower and dungeon fights fought so far; each seeds its own fight. */
+  challengeFights?: number;
 }
 
 /**

@@ -1,2 +1,6 @@
 // The bundle's code: the views its prefabs name.
 import "./ActivityComingSoon";
+import "./ActivityCanvas";
+import "./ChallengeTower";
+import "./ActivityDungeon";
+import "./PropItem";

@@ -1,5 +1,8 @@
 // The bundle's code: the views its prefabs name.
 import "./dungeon/ModalDungeonBuffItem";
+import "./dungeon/ModalDungeon";
+import "./dungeon/ModalDungeonRateItem";
+import "./dungeon-results/ModalDungeonResults";
 import "./rewards/ModalRewardsCanvas";
 import "./reward-animation/ModalRewardAnimation";
 import "./reward-animation/ModalRewardAnimationItem";

@@ -11,11 +11,13 @@ import { missionRoutes } from "./mission";
 import { orderRoutes } from "./order";
 import { petRoutes } from "./pet";
 import { propRoutes } from "./prop";
+import { rankRoutes } from "./rank";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
 import { slotAttachmentRoutes } from "./slotAttachment";
 import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
+import { towerRoutes } from "./tower";
 
 /** `dev` adds the routes that grant what a player's server never would; only test set-ups ask for them. */
 export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
@@ -37,6 +39,8 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...userChildRoutes,
     ...slotAttachmentRoutes,
     ...talentRoutes,
+    ...towerRoutes,
+    ...rankRoutes,
     ...(options.dev ? battleDevRoutes : []),
   ]) {
     if (routes.has(route.path)) throw new Error(`route ${route.path} defined twice`);

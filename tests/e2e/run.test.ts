@@ -8,6 +8,12 @@ const pages = useGamePages();
 const RUN = "canvas/battle";
 const MAIN = `${RUN}/main/btn_unAnime`;
 
+/** A monster on the field: its hit-point label and whether it is drawn. */
+interface MonsterView {
+  hp: number;
+  shown: boolean;
+}
+
 /** What the run page shows and whether it waits for the player. */
 interface RunView {
   day: number;
@@ -17,6 +23,8 @@ interface RunView {
   fighting: boolean;
   round: string | null;
   home: boolean;
+  hero: boolean;
+  monsters: MonsterView[];
 }
 
 // A script text: tsx's helpers for function names do not exist in the page.
@@ -25,7 +33,12 @@ const runView = `(() => {
   const home = game.active("canvas/home");
   const node = game.find("${RUN}");
   const run = node && node.getComponent("BattleCanvas");
-  if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home };
+  if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home, hero: false, monsters: [] };
+  const enemies = game.find("${RUN}/field/battle/enemys");
+  const monsters = (enemies ? enemies.children : []).map((m) => ({
+    hp: Number(m.getChildByName("hp").getComponent("Label").string.replace(/[^0-9.-]/g, "")),
+    shown: m.activeInHierarchy,
+  }));
   const main = game.find("${MAIN}");
   const click = main && main.getComponent("CcClick");
   const covered = game.find("canvas/mask-toggle") !== null;
@@ -38,6 +51,8 @@ const runView = `(() => {
     fighting: run.isBattle,
     round: game.active("${RUN}/round") ? game.text("${RUN}/round") : null,
     home,
+    hero: !!run.allUnitService.get(1) && run.allUnitService.get(1).node.activeInHierarchy,
+    monsters,
   };
 })()`;
 
@@ -66,11 +81,18 @@ describe("the chapter run", () => {
       const days = new Set<number>();
       const rounds = new Set<string>();
       let choices = 0;
+      // The first fight as a player sees it: hero and monsters on the field, labels falling, the dead hidden.
+      const firstFight: MonsterView[][] = [];
+      let heroInFight = false;
       const deadline = Date.now() + 200_000;
       for (let view = await viewOf(page); !view.home; view = await viewOf(page)) {
         if (Date.now() > deadline) throw new Error(`the tutorial did not end: ${JSON.stringify(view)}`);
         days.add(view.day);
         if (view.round) rounds.add(view.round);
+        if (view.fighting && !shots.has("fought")) {
+          if (view.monsters.length) firstFight.push(view.monsters);
+          heroInFight ||= view.hero;
+        } else if (firstFight.length) shots.add("fought");
         if (view.cards >= 2 && !shots.has("cards")) {
           shots.add("cards");
           await screenshot("run-tutorial-first-cards");
@@ -97,7 +119,16 @@ describe("the chapter run", () => {
       expect([...days].length).toBeGreaterThanOrEqual(8);
       expect(choices).toBeGreaterThan(0);
       expect(rounds.has("Round 1/30")).toBe(true);
-      expect([...shots].sort()).toEqual(["cards", "choice", "fight"]);
+      expect([...shots].sort()).toEqual(["cards", "choice", "fight", "fought"]);
+      expect(heroInFight).toBe(true);
+      const first = firstFight[0]!;
+      const last = firstFight.at(-1)!;
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.every((m) => m.shown && m.hp > 0)).toBe(true);
+      // Won: every monster's label fell and each fallen one was hidden.
+      expect(last.every((m, i) => m.hp < first[i]!.hp)).toBe(true);
+      expect(last.filter((m) => m.hp <= 0).every((m) => !m.shown)).toBe(true);
+      expect(last.some((m) => !m.shown)).toBe(true);
       // The result dialog comes with a later feature: without it the run's end goes straight home.
       expect(errors.filter((error) => !/modal\/battle-result|battle-result/.test(error))).toEqual([]);
     },

@@ -239,8 +239,7 @@ describe("settings and mail", () => {
         patient,
       )
       .toContainEqual(expect.objectContaining({ lang: "zhcn" }));
-    // The bar holds the battle, talent and chest tabs so far; the shop tab comes with its bundle.
-    await waitDrawn(page, `${HOME}/p-bottom/tabs`, "战斗");
+    await waitDrawn(page, `${HOME}/p-bottom/tabs/1`, "商店");
     await dialogShown(page, "canvas/notice/window/panel");
     await screenshot("settings-language-chinese-home");
     expect(errors.slice(fromReload)).toEqual([]);

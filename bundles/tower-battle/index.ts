@@ -1,0 +1,2 @@
+// The bundle's code: the views its prefabs name.
+import "./TowerBattleCanvas";
