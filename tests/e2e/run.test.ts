@@ -38,10 +38,17 @@ const runView = `(() => {
   const result = !!game.find("canvas/battle-result")?.getComponent("ModalBattleResult")?.introDone;
   if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home, hero: false, monsters: [], result };
   const enemies = game.find("${RUN}/field/battle/enemys");
-  const monsters = (enemies ? enemies.children : []).map((m) => ({
-    hp: Number(m.getChildByName("hp").getComponent("Label").string.replace(/[^0-9.-]/g, "")),
-    shown: m.activeInHierarchy,
-  }));
+  // A monster still being built has no label yet: the fight is read once all of them stand.
+  const labels = (enemies ? enemies.children : []).map((m) => {
+    const hp = m.getChildByName("hp");
+    return hp && hp.getComponent("Label");
+  });
+  const monsters = labels.every(Boolean)
+    ? labels.map((label) => ({
+        hp: Number(label.string.replace(/[^0-9.-]/g, "")),
+        shown: label.node.parent.activeInHierarchy,
+      }))
+    : [];
   const main = game.find("${MAIN}");
   const click = main && main.getComponent("CcClick");
   const covered = game.find("canvas/mask-toggle") !== null;

@@ -8,3 +8,5 @@ export * from "./SetTimeoutThread";
 export * from "./StringGeneratorBase";
 export * from "./MathStringGenerator";
 export * from "./MutexBase";
+export * from "./calendarTargets";
+export * from "./DeviceCountdown";

@@ -42,7 +42,11 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
   ])(
     "opens idle %s: the first tier's cost and ratio, and the pause between cards",
     async (_case, card, switchShown, pause) => {
-      const { game, dialog } = await travel({ [ValueType.monthCardCount]: card });
+      // The month card lasts until its expiry time (1819): far in the future here.
+      const { game, dialog } = await travel({
+        [ValueType.monthCardCount]: card,
+        1819: card ? 4102444800 : 0,
+      });
       await game.until(() => dialog.text("windows/bottom/start/text") === "Travel", "the texts");
       expect([dialog.text("windows/bottom/start/spirit/count"), dialog.text("windows/rate/text")]).toEqual([
         "x5",

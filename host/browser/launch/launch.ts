@@ -44,7 +44,11 @@ export async function launch(host: HTMLElement): Promise<LaunchedGame> {
   );
   window.addEventListener("resize", () => renderer.resize());
   window.addEventListener("blur", () => touches.cancelAll());
-  const loop = new FrameLoop(engine, () => renderer.render());
+  // Test builds may draw less often ("frame-ms" in the address), so that many pages fit on one machine.
+  const frameMs = __TEST_HOOK__
+    ? Number(new URLSearchParams(window.location.search).get("frame-ms")) || 0
+    : 0;
+  const loop = new FrameLoop(engine, () => renderer.render(), frameMs);
   const hook = __TEST_HOOK__
     ? installTestHook({
         engine,
