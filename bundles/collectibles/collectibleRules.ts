@@ -1,4 +1,3 @@
-import { engine } from "../../engine";
 import { CcEnumItem, type EnumFactoryBase } from "../main/enums";
 import { CollectiblesUpgradeData } from "../main/enums";
 import { ioc } from "../main/ioc";
@@ -87,25 +86,6 @@ export function sortCollectibles<T extends { value: number; quality?: number }>(
       if (first !== 0) return first;
     }
     return Number(a.value) - Number(b.value);
-  });
-}
-
-export type Bounded<T> = { settled: true; value: T } | { settled: false };
-
-/** Waits for the promise, but at most `ms` of engine time, so a view that never reports holds nothing up. */
-export function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<Bounded<T>> {
-  return new Promise<Bounded<T>>((resolve, reject) => {
-    const timer = engine().setTimeout(() => resolve({ settled: false }), ms);
-    promise.then(
-      (value) => {
-        engine().clearTimer(timer);
-        resolve({ settled: true, value });
-      },
-      (error: unknown) => {
-        engine().clearTimer(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
   });
 }
 

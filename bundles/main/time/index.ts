@@ -8,3 +8,4 @@ export * from "./SetTimeoutThread";
 export * from "./StringGeneratorBase";
 export * from "./MathStringGenerator";
 export * from "./MutexBase";
+export * from "./waitAtMost";
