@@ -1,5 +1,5 @@
 import { Vec3, component, logger, tween, type Node } from "../../engine";
-import { CcView, ModalServiceBase } from "../main/binding";
+import { CcView, ModalServiceBase, reportsOf } from "../main/binding";
 import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
 import {
@@ -23,7 +23,6 @@ import { EquipSortType, chooseSlot, compareEquips, summedValues } from "./equipR
 import type { EquipSlotInput, EquipSlotItem } from "./EquipSlotItem";
 import { materialRows, slotRows } from "./equipTables";
 import type { EquipItemInput, EquipPage } from "./equipTypes";
-import { reportsOf } from "./reportsOf";
 
 /** What the home page hands a tab body. */
 export interface EquipCanvasInput {

@@ -1,5 +1,5 @@
 import { component, engine, logger } from "../../../engine";
-import { CcView, ModalServiceBase } from "../../main/binding";
+import { CcView, ModalServiceBase, reportsOf } from "../../main/binding";
 import { SyncValueService } from "../../main/book";
 import type { ClickAction } from "../../main/click";
 import {
@@ -17,7 +17,6 @@ import { ValueType, type Value, type ValueTypeData } from "../../main/values";
 import { compareEquips, EquipSortType } from "../equipRules";
 import { materialRows, propertyRows, slotRows, valueTypeRows } from "../equipTables";
 import type { EquipItemInput, EquipPage } from "../equipTypes";
-import { reportsOf } from "../reportsOf";
 import type { EquipMaterial } from "./EquipMaterial";
 import type { EquipMergeEquip } from "./EquipMergeEquip";
 import type { EquipMergeFilter } from "./EquipMergeFilter";

@@ -24,3 +24,4 @@ export * from "./PageServiceBase";
 export * from "./ModalServiceBase";
 export * from "./ViewPageService";
 export * from "./ViewModalService";
+export * from "./reportsOf";
