@@ -2,11 +2,11 @@ import { component, logger } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { SyncValueService } from "../main/book";
 import type { ClickAction } from "../main/click";
-import { DbFactoryBase, modelDbOption } from "../main/db";
+import { DbFactoryBase } from "../main/db";
 import { EnumFactoryBase, LuckyDrawData } from "../main/enums";
 import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
-import { LocalUser } from "../main/records";
+import { LocalUser, rememberFlag } from "../main/records";
 import { CcUserFactoryBase } from "../main/user";
 import { ValueType, ValueTypeData, type Value } from "../main/values";
 import type { ActivityDraw, EquipDraw, OpenBoxInput } from "./chestTypes";
@@ -153,10 +153,7 @@ export class ShopOpenBox extends CcView {
     try {
       this.skip = !this.skip;
       this.vm.selectActive = this.skip;
-      const record = this.localUser;
-      if (!record) return;
-      record.isShopTip = this.skip;
-      await this.dbFactory.db<LocalUser>(modelDbOption(LocalUser)).save(record);
+      await rememberFlag(this.dbFactory, this.localUser, "isShopTip", this.skip);
     } finally {
       done();
     }
