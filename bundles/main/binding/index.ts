@@ -25,3 +25,4 @@ export * from "./ModalServiceBase";
 export * from "./ViewPageService";
 export * from "./ViewModalService";
 export * from "./reportsOf";
+export * from "./rowSlide";
