@@ -31,6 +31,17 @@ export async function upgradeSteps(enumFactory: EnumFactoryBase): Promise<Upgrad
   return steps;
 }
 
+/** The fragments a crafting step needs (its first condition) against those owned, as its bar shows them. */
+export function fragmentBar(
+  book: { getCount(valueType: number): number },
+  step: UpgradeStep | undefined,
+): { text: string; ratio: number } {
+  const material = step?.conditions?.[0]?.[0];
+  const owned = material ? book.getCount(Number(material.valueType)) : 0;
+  const needed = Number(material?.count ?? 0);
+  return { text: `${owned}/${needed}`, ratio: needed > 0 ? owned / needed : 0 };
+}
+
 /** The value-type table (app "config"). */
 export function valueTypeTable(enumFactory: EnumFactoryBase): Promise<ValueTypeDataMap> {
   return enumFactory.build({ app: ValueTypeData.app, typer: ValueTypeData })
