@@ -19,7 +19,7 @@ import { ShopFactoryBase, type ShopGoodsService } from "../main/shop";
 import { CcUserFactoryBase, UserModule } from "../main/user";
 import { ValueType, type Value, type ValueTypeData, type ValueTypeDataFields } from "../main/values";
 import type { EquipEquip } from "./EquipEquip";
-import { EquipSortType, chooseSlot, compareEquips, summedValues } from "./equipRules";
+import { EquipSortType, chooseSlot, compareEquips, ownedMaterials, summedValues } from "./equipRules";
 import type { EquipSlotInput, EquipSlotItem } from "./EquipSlotItem";
 import { materialRows, slotRows } from "./equipTables";
 import type { EquipItemInput, EquipPage } from "./equipTypes";
@@ -121,16 +121,11 @@ export class EquipCanvas extends CcView implements ValueObserver, EquipPage {
       _index: i + 1,
       valueType,
     }));
-    this.vm.materials = materials
-      .map((row, i) => ({ row, i }))
-      .filter(({ row }) => book.getCount(row.value) !== 0)
-      .map(({ row, i }) => ({
-        _index: i + 1,
-        valueType: row.value,
-        count: book.getCount(row.value),
-        mainService: this,
-        onlyView: true,
-      }));
+    this.vm.materials = ownedMaterials(materials, book).map((material) => ({
+      ...material,
+      mainService: this,
+      onlyView: true,
+    }));
     this.vm.force = [{ _index: 1 }];
     this.vm.equips = [];
     this.vm.mergeClick = { clickAction: this.onMerge };

@@ -14,7 +14,7 @@ import { Inject } from "../../main/ioc";
 import { RpcBase } from "../../main/rpc";
 import { CcUserFactoryBase } from "../../main/user";
 import { ValueType, type Value, type ValueTypeData } from "../../main/values";
-import { compareEquips, EquipSortType } from "../equipRules";
+import { compareEquips, EquipSortType, ownedMaterials } from "../equipRules";
 import { materialRows, propertyRows, slotRows, valueTypeRows } from "../equipTables";
 import type { EquipItemInput, EquipPage } from "../equipTypes";
 import type { EquipMaterial } from "./EquipMaterial";
@@ -115,16 +115,11 @@ export class EquipMergeCanvas extends CcView implements MergeHost {
       filters.push({ _index: i + 1, value: type, allEquips: this.m_EquipTypes, mainService: this });
     });
     this.vm.equipTypeContents = filters;
-    this.vm.materials = materials
-      .map((row, i) => ({ row, i }))
-      .filter(({ row }) => book.getCount(row.value) !== 0)
-      .map(({ row, i }) => ({
-        _index: i + 1,
-        valueType: row.value,
-        count: book.getCount(row.value),
-        allMergeMaterialServices: this.m_MergeMaterialServices,
-        mainService: this,
-      }));
+    this.vm.materials = ownedMaterials(materials, book).map((material) => ({
+      ...material,
+      allMergeMaterialServices: this.m_MergeMaterialServices,
+      mainService: this,
+    }));
     this.vm.backClick = { clickAction: this.onBack };
     this.vm.filterClick = { clickAction: this.onFilter };
     this.vm.allTypeClick = { clickAction: this.onAllTypes };
