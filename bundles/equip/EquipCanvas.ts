@@ -1,7 +1,7 @@
 import { Vec3, component, logger, tween, type Node } from "../../engine";
 import { CcView, ModalServiceBase, reportsOf } from "../main/binding";
 import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../main/book";
-import type { ClickAction } from "../main/click";
+import { released, type ClickAction } from "../main/click";
 import {
   EnumFactoryBase,
   EquipMergeData,
@@ -389,13 +389,7 @@ export class EquipCanvas extends CcView implements ValueObserver, EquipPage {
   };
 
   private opener(viewID: string): ClickAction {
-    return async (done) => {
-      try {
-        await this.modalService.open({ viewID });
-      } finally {
-        done();
-      }
-    };
+    return released(() => this.modalService.open({ viewID }));
   }
 
   /** Opens the view once the player meets its view row's conditions, else toasts the row's tip. */

@@ -1,7 +1,7 @@
 import { component, logger } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { SyncValueService } from "../main/book";
-import type { ClickAction } from "../main/click";
+import { released, type ClickAction } from "../main/click";
 import { DbFactoryBase } from "../main/db";
 import { EnumFactoryBase, LuckyDrawData } from "../main/enums";
 import { describeError } from "../main/errors";
@@ -82,8 +82,8 @@ export class ShopOpenBox extends CcView {
     this.vm.skipActive = this.values.length !== 1;
     this.vm.selectActive = this.skip;
     this.vm.continueClick = { clickAction: this.onChest };
-    this.vm.skipClick = { clickAction: this.tapped(() => this.showSummary()) };
-    this.vm.closeClick = { clickAction: this.tapped(() => this.close()) };
+    this.vm.skipClick = { clickAction: released(() => this.showSummary()) };
+    this.vm.closeClick = { clickAction: released(() => this.close()) };
     this.vm.selectClick = { clickAction: this.onToggle };
     this.vm.btnClick = { clickAction: this.onAgain };
     this.vm.boxActive = true;
@@ -172,16 +172,6 @@ export class ShopOpenBox extends CcView {
       done();
     }
   };
-
-  private tapped(work: () => unknown): ClickAction {
-    return async (done) => {
-      try {
-        await work();
-      } finally {
-        done();
-      }
-    };
-  }
 
   private async close(): Promise<void> {
     if (this.closing) return;
