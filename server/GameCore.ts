@@ -4,6 +4,7 @@ import type { Fixtures } from "./loadFixtures";
 import { startingMails } from "./mailbox";
 import { digest, newId, newToken } from "./secrets";
 import type { AccountRecord, ServerData } from "./types";
+import { isSameUnix } from "./values/calendar";
 import { ValueBook } from "./values/ValueBook";
 import type { Random } from "./values/rewards";
 
@@ -12,6 +13,11 @@ const sessionsPerAccount = 8;
 
 const registerOn = 5;
 const loginOn = 6;
+/** Idle income counts from here. */
+const offlineStartTime = 1342;
+/** Raised at a player's first login of each local day: the days signed in, and "logged in today". */
+export const signInDays = 4401;
+export const loggedInToday = 3020;
 
 /** The player entry the client reads: id, number and the stored counts, with the server's time in 1. */
 export interface PlayerEntry {
@@ -61,7 +67,9 @@ export class GameCore {
       mails: startingMails(this.fixtures.mails, now),
     };
     account.value[String(registerOn)] = now;
-    account.value[String(loginOn)] = now;
+    // The first session counts as the day's first login.
+    account.value[String(loginOn)] = 0;
+    account.value[String(offlineStartTime)] = now;
     this.bookOf(account).update([]);
     this.data.accounts[account.id] = account;
     this.changed();
@@ -77,9 +85,25 @@ export class GameCore {
       .sort((a, b) => a[1].createdAt - b[1].createdAt);
     for (const [key] of own.slice(0, Math.max(0, own.length - sessionsPerAccount)))
       delete this.data.sessions[key];
-    account.value[String(loginOn)] = this.nowSeconds();
+    this.countLogin(account);
     this.changed();
     return token;
+  }
+
+  /**
+   * Stamps the login; the first of a local day raises the sign-in day count and the daily
+   * "logged in today" count (which the value rules cut at local midnight).
+   */
+  private countLogin(account: AccountRecord): void {
+    const now = this.nowSeconds();
+    const last = Number(account.value[String(loginOn)] ?? 0);
+    const firstToday = !(last > 0) || !isSameUnix(last, now, "day");
+    account.value[String(loginOn)] = now;
+    if (!firstToday) return;
+    this.bookOf(account).update([
+      { valueType: signInDays, count: 1 },
+      { valueType: loggedInToday, count: 1 },
+    ]);
   }
 
   accountOfSession(token: string | undefined): AccountRecord | undefined {

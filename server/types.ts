@@ -1,5 +1,6 @@
 // Records the server keeps and the shapes of the table rows it reads.
 import type { RunPlay } from "./battle/runPlay";
+import type { DayNode } from "./battle/wire";
 
 /** One signed amount of one value type, as the wire carries it. */
 export interface Value {
@@ -116,6 +117,22 @@ export interface AccountRecord {
   runScript?: string;
   /** Tower and dungeon fights fought so far; each seeds its own fight. */
   challengeFights?: number;
+  /** The latest travel; absent before the first. */
+  travel?: TravelRecord;
+  /** Travels begun so far. */
+  travelCount?: number;
+}
+
+/** A travel: begun with a tier, swept once with the drawn path. */
+export interface TravelRecord {
+  id: string;
+  /** The tier's index in the "Sweep" document. */
+  index: number;
+  days: DayNode[][];
+  /** What the sweep granted; set once it has. */
+  gains?: Value[];
+  /** The path the sweep was granted for, so a retry of it gets the same answer. */
+  selectIndexs?: unknown;
 }
 
 /**

@@ -184,7 +184,8 @@ describe("the run page's display", { timeout: 90_000 }, () => {
     },
   ])("changes the speed $what", async ({ open, card, presses, labels, toast, saved }) => {
     const game = await runGame({
-      counts: { [ValueType.monthCardCount]: card },
+      // A month card runs until its end time (far off here).
+      counts: { [ValueType.monthCardCount]: card, 1819: card ? 4102444800 : 0 },
       table: (app, name, rows) => {
         if (app === "config" && name === "ViewData") {
           rows[6] = {

@@ -17,3 +17,4 @@ import "./BattleMissileSkill";
 import "./BattleBuilding";
 import "./BattleDay";
 import "./treasure/BattleTreasureRow";
+import "./dialogViews";

@@ -110,6 +110,7 @@ describe("ValueTypeDataRecover", { timeout: 30_000 }, () => {
 
   it("logs a supply dialog that cannot open", async () => {
     const { cells, view } = await stamina({ have: 5, max: 10, sinceStamp: 130 });
+    vi.spyOn(cells.modal, "open").mockRejectedValue(new Error("the dialog's bundle did not load"));
     await tap(view.node, cells.game.host);
     await waitFor(
       cells.game.host,

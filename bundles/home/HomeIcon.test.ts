@@ -17,6 +17,11 @@ const iconAt = (viewNo: number) =>
   findNode(LEFT).getChildByName(String(viewNo)) ?? findNode(`${RIGHT}/${viewNo}`);
 const red = (viewNo: number) => iconAt(viewNo).getChildByName("red")!.active;
 
+/** The test clock's day (its start), stamped on the day's daily claims. */
+const testDay = Math.floor(Date.UTC(2026, 0, 5, 12) / 1000);
+/** The daily missions claimed today (with their reset stamps) and the first sign-in day claimed. */
+const claimedToday = { 3021: 1, 3023: testDay, 3025: 1, 3024: testDay, 4402: 1 };
+
 /** Table rows give counts of different types, which the type checker sees as optional. */
 async function homeWith(counts: Record<number, number | undefined>) {
   const game = await homeGame({ counts: counts as Record<number, number> });
@@ -30,7 +35,7 @@ describe("the home side icons", { timeout: 60_000 }, () => {
     const names = (path: string) => findNode(path).children.map((node) => node.name);
     expect([names(LEFT), names(RIGHT)]).toEqual([
       ["18", "24", "26", "27", "41"],
-      ["12", "17", "21", "28"],
+      ["11", "12", "17", "21", "28"],
     ]);
     const shown = (path: string) =>
       findNode(path)
@@ -41,6 +46,7 @@ describe("the home side icons", { timeout: 60_000 }, () => {
     expect(await textAt(game, iconAt(18).getChildByName("lbl")!)).toBe("Menu");
     // The paths of the view table itself.
     for (const [viewNo, column] of [
+      [11, "right"],
       [12, "right"],
       [17, "right"],
       [18, "left"],
@@ -57,8 +63,13 @@ describe("the home side icons", { timeout: 60_000 }, () => {
 
   it.each([
     { what: "a tab view's claimable mission", counts: { 1019: 3 }, lit: true },
-    { what: "a claimable mission of a tab view still locked", counts: { 1019: 2, 3020: 1 }, lit: false },
-    { what: "only claimed missions", counts: { 1019: 3, 3025: 1 }, lit: false },
+    // The first sign-in day (due at the first login) claimed.
+    {
+      what: "a claimable mission of a tab view still locked",
+      counts: { 1019: 2, 3020: 1, 4402: 1 },
+      lit: false,
+    },
+    { what: "only claimed missions", counts: { 1019: 3, ...claimedToday }, lit: false },
   ])("lights the menu icon for $what: $lit", async ({ counts, lit }) => {
     const game = await homeWith(counts);
     await game.host.advance(100);
@@ -66,7 +77,8 @@ describe("the home side icons", { timeout: 60_000 }, () => {
   });
 
   it("rechecks its red mark on a change of redDotRefresh, and on no other", async () => {
-    const game = await homeWith({ 1019: 3 });
+    // Only "survive 3 days" left to claim.
+    const game = await homeWith({ 1019: 3, 3021: 1, 3023: testDay, 4402: 1 });
     await until(game.host, () => red(18), "the red mark");
     game.book.update([{ valueType: 3025, count: 1 }]);
     await game.host.advance(100);

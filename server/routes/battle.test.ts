@@ -269,7 +269,7 @@ describe("requests a run refuses", () => {
     ["a result for a day that is no number", "/blubo-battle/get-result", { currentDay: "x" }, 501],
     ["a double claim that is not a flag", "/blubo-battle/get-rewards", { isDouble: "yes" }, 501],
     ["a resume that is not a flag", "/blubo-battle/begin", { isReconnect: 1 }, 501],
-    ["a travel, which is no chapter run", "/blubo-battle/begin", { index: 0 }, 501],
+    ["a travel of a tier there is none of", "/blubo-battle/begin", { index: 9 }, 501],
     ["the development route on a player's server", "/blubo-battle/dev-select-skill", { skillNo: 6001 }, 501],
   ];
 

@@ -25,6 +25,7 @@ import { seedOf } from "../values/rewards";
 import { wholeNumber } from "./input";
 import { ErrorCode, RouteError, type PlayerContext, type Route } from "./routeTypes";
 import { applyOrRefuse } from "./spend";
+import { beginTravel } from "./travel";
 
 /** The account's run while it is unfinished (not yet claimed). */
 export function openRunOf(account: AccountRecord) {
@@ -131,8 +132,8 @@ function beginFresh(core: GameCore, account: AccountRecord) {
 }
 
 function begin({ body, core, account }: PlayerContext) {
-  // A travel (`index`) is no chapter run; until travels are served it is refused, never begun as a run.
-  if (body.index !== undefined) throw new RouteError(ErrorCode.api, "travels are not served yet");
+  // A travel (`index`) stands apart from the chapter run, which it leaves as it is.
+  if (body.index !== undefined) return beginTravel({ body, core, account });
   if (!flag(body, "isReconnect")) return beginFresh(core, account);
   const run = openRunOf(account) ?? tip("ViewData-6-no-run");
   const ctx = contextOf(core, account);

@@ -14,6 +14,8 @@ import { propRoutes } from "./prop";
 import { rankRoutes } from "./rank";
 import type { Route } from "./routeTypes";
 import { shopRoutes } from "./shop";
+import { travelRoutes } from "./travel";
+import { offlineRoutes } from "./offline";
 import { slotAttachmentRoutes } from "./slotAttachment";
 import { talentRoutes } from "./talent";
 import { userChildRoutes } from "./userChild";
@@ -35,6 +37,8 @@ export function allRoutes(options: { dev?: boolean } = {}): Map<string, Route> {
     ...accountBindingRoutes,
     ...battleRoutes,
     ...petRoutes,
+    ...travelRoutes,
+    ...offlineRoutes,
     ...luckyDrawRoutes,
     ...userChildRoutes,
     ...slotAttachmentRoutes,

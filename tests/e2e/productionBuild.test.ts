@@ -24,6 +24,12 @@ describe("the production build", () => {
     expect(existsSync(join(outDir, "bundles", "e2e-demo"))).toBe(false);
   });
 
+  it("leaves the run's developer skill list out, which grants through a development route", () => {
+    const code = scripts();
+    expect(code.includes("BattleTest")).toBe(false);
+    expect(code.includes("dev-select-skill")).toBe(false);
+  });
+
   it.each(["Director", "SceneMirror", "Scheduler"])("keeps the class name %s through minifying", (name) => {
     // The container keys some classes by name; a renamed class would lose its registration.
     const kept = new RegExp(`\\b${name}=class\\b|\\bclass ${name}\\b|["'\`]${name}["'\`]`);

@@ -25,6 +25,8 @@ interface RunView {
   home: boolean;
   hero: boolean;
   monsters: MonsterView[];
+  /** The result dialog has appeared and waits for its back button. */
+  result: boolean;
 }
 
 // A script text: tsx's helpers for function names do not exist in the page.
@@ -33,12 +35,20 @@ const runView = `(() => {
   const home = game.active("canvas/home");
   const node = game.find("${RUN}");
   const run = node && node.getComponent("BattleCanvas");
-  if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home, hero: false, monsters: [] };
+  const result = !!game.find("canvas/battle-result")?.getComponent("ModalBattleResult")?.introDone;
+  if (!run) return { day: 0, cards: 0, choice: false, press: false, fighting: false, round: null, home, hero: false, monsters: [], result };
   const enemies = game.find("${RUN}/field/battle/enemys");
-  const monsters = (enemies ? enemies.children : []).map((m) => ({
-    hp: Number(m.getChildByName("hp").getComponent("Label").string.replace(/[^0-9.-]/g, "")),
-    shown: m.activeInHierarchy,
-  }));
+  // A monster still being built has no label yet: the fight is read once all of them stand.
+  const labels = (enemies ? enemies.children : []).map((m) => {
+    const hp = m.getChildByName("hp");
+    return hp && hp.getComponent("Label");
+  });
+  const monsters = labels.every(Boolean)
+    ? labels.map((label) => ({
+        hp: Number(label.string.replace(/[^0-9.-]/g, "")),
+        shown: label.node.parent.activeInHierarchy,
+      }))
+    : [];
   const main = game.find("${MAIN}");
   const click = main && main.getComponent("CcClick");
   const covered = game.find("canvas/mask-toggle") !== null;
@@ -53,6 +63,7 @@ const runView = `(() => {
     home,
     hero: !!run.allUnitService.get(1) && run.allUnitService.get(1).node.activeInHierarchy,
     monsters,
+    result,
   };
 })()`;
 
@@ -102,7 +113,9 @@ describe("the chapter run", () => {
           await page.waitForTimeout(700);
           await screenshot("run-tutorial-fight");
         }
-        if (view.choice) {
+        if (view.result) {
+          await click(page, "canvas/battle-result/btn/back");
+        } else if (view.choice) {
           if (!shots.has("choice")) {
             shots.add("choice");
             await screenshot("run-tutorial-choice");

@@ -23,6 +23,11 @@ const OPTIONS = [20, 25, 24, 21];
 type Game = Awaited<ReturnType<typeof signedInGame>>;
 
 /** Opens the side menu over a player of these values and waits until its options stand. */
+/** The test clock's day (its start), stamped on the day's daily claims. */
+const testDay = Math.floor(Date.UTC(2026, 0, 5, 12) / 1000);
+/** The daily missions claimed today (with their reset stamps) and the first sign-in day claimed. */
+const claimedToday = { 3021: 1, 3023: testDay, 3025: 1, 3024: testDay, 4402: 1 };
+
 async function sideMenu(counts: Record<number, number>, prepare: (game: Game) => void = () => {}) {
   const game = await signedInGame({ counts });
   prepare(game);
@@ -65,9 +70,10 @@ describe("home/sidebar", { timeout: 60_000 }, () => {
 
   it.each<{ what: string; counts: Record<number, number>; tips: Record<number, boolean> }>([
     {
+      // The day's first login makes the first sign-in day due and "log in today" claimable.
       what: "on day 3",
       counts: { [ValueType.maxLiveDay]: 3 },
-      tips: { 20: true, 25: false, 24: false, 21: true },
+      tips: { 20: true, 25: false, 24: true, 21: true },
     },
     {
       what: "before day 2",
@@ -75,8 +81,8 @@ describe("home/sidebar", { timeout: 60_000 }, () => {
       tips: { 20: true, 25: false, 24: false, 21: false },
     },
     {
-      what: "once the daily mission is claimed",
-      counts: { [ValueType.maxLiveDay]: 3, 3025: 1 },
+      what: "once the day's missions and sign-in are claimed",
+      counts: { [ValueType.maxLiveDay]: 3, ...claimedToday },
       tips: { 20: true, 25: false, 24: false, 21: false },
     },
   ])("lights the red tips $what", async ({ counts, tips }) => {

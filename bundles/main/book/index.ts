@@ -24,3 +24,4 @@ export * from "./AtkValueHandler";
 export * from "./DefenceValueHandler";
 export * from "./ForceValueHandler";
 export * from "./playerValueBook";
+export * from "./recordNow";

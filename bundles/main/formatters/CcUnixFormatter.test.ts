@@ -18,7 +18,10 @@ describe("formatUnix tokens", () => {
     [3725, "H hour m min s second", "1 hour 2 min 5 second"],
     [1.5, "ss.ms", "01.500"],
     [0, "yyyy-MM-dd", "1970-01-00"],
-    [5184000, "yyyy/M/d", "1970/3/1"],
+    // Days are a duration's whole days: 60 here, and 31 and 45 past a month's length.
+    [5184000, "yyyy/M/d", "1970/3/60"],
+    [31 * 86400, "dd天HH时", "31天00时"],
+    [45 * 86400 + 7200, "dd天HH时", "45天02时"],
   ])("%s with %j is %j", (unix, format, text) => {
     expect(formatUnix(unix, format)).toBe(text);
   });

@@ -10,6 +10,8 @@ interface TimeParts {
   minutes: number;
   seconds: number;
   ms: number;
+  /** Whole days of the seconds, for durations. */
+  days: number;
 }
 
 const two = (n: number): string => String(n).padStart(2, "0");
@@ -24,9 +26,9 @@ const TOKENS: ReadonlyArray<[string, Part]> = [
   ["ms", (t) => String(t.ms).padStart(3, "0")],
   ["MM", (t) => two(t.month)],
   ["M", (t) => String(t.month)],
-  // Day of the month minus one: a duration in seconds reads as whole days.
-  ["dd", (t) => two(t.day - 1)],
-  ["d", (t) => String(t.day - 1)],
+  // A duration's whole days, also past a month's length.
+  ["dd", (t) => two(t.days)],
+  ["d", (t) => String(t.days)],
   ["HH", (t) => two(t.hours)],
   ["H", (t) => String(t.hours)],
   ["mm", (t) => two(t.minutes)],
@@ -39,7 +41,8 @@ const TOKENS: ReadonlyArray<[string, Part]> = [
 export function formatUnix(unix: number, format: string, isUTC = true): string {
   const date = new Date(Number(unix) * 1000);
   if (Number.isNaN(date.getTime())) return "";
-  const t: TimeParts = isUTC
+  const days = Math.floor(Number(unix) / 86400);
+  const parts: Omit<TimeParts, "days"> = isUTC
     ? {
         year: date.getUTCFullYear(),
         month: date.getUTCMonth() + 1,
@@ -58,6 +61,7 @@ export function formatUnix(unix: number, format: string, isUTC = true): string {
         seconds: date.getSeconds(),
         ms: date.getMilliseconds(),
       };
+  const t: TimeParts = { ...parts, days };
   let out = "";
   for (let i = 0; i < format.length;) {
     const token = TOKENS.find(([name]) => format.startsWith(name, i));

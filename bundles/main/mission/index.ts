@@ -1,3 +1,4 @@
 export * from "./MissionFactoryBase";
 export * from "./MissionService";
 export * from "./MissionFactory";
+export * from "./missionStates";

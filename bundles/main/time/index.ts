@@ -9,3 +9,5 @@ export * from "./StringGeneratorBase";
 export * from "./MathStringGenerator";
 export * from "./MutexBase";
 export * from "./waitAtMost";
+export * from "./calendarTargets";
+export * from "./DeviceCountdown";

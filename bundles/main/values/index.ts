@@ -17,3 +17,4 @@ export * from "./ValueTypeRoleProperties";
 export * from "./ValueTypeCollectiblesSuit";
 export * from "./ValueTypeTextOfValue";
 export * from "./valueTypeReducers";
+export * from "./mergeValues";
