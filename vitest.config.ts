@@ -1,4 +1,4 @@
-import { cpus } from "node:os";
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 
 // CI asks for a machine-readable result beside the usual output.
@@ -16,6 +16,7 @@ export default defineConfig({
           name: "unit",
           include: ["{engine,bundles,host,server,tools,bench}/**/*.test.ts"],
           environment: "node",
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -29,7 +30,9 @@ export default defineConfig({
           hookTimeout: 240_000,
           // Each file has its own browser, game server and players, so files run side by side.
           fileParallelism: true,
-          maxWorkers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
+          // Browser tests start once the unit tests are done, so the two do not fight for cores.
+          sequence: { groupOrder: 1 },
+          maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
         },
       },
     ],

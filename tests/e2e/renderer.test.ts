@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { useGamePages } from "./harness/gamePage";
+import { SHARP_VIEW, useGamePages } from "./harness/gamePage";
 
-const pages = useGamePages();
+const pages = useGamePages(undefined, SHARP_VIEW);
 
 type Rgb = [number, number, number];
 

@@ -64,8 +64,13 @@ describe("shared widgets, the tutorial guide and the timeout prompt on home", ()
     expect(pages.server().state.values(guest.id)[17]).toBe(2);
 
     // Past the tutorial: a locked chapter box previews its rewards, the hidden box counter left out.
-    await pages.control().setCounts(guest.id, { 17: 3 });
     // The tapped start button leads on into the run, another screen's concern, which may log as it goes.
+    // Once the run has begun it is dropped, so that the next start finds no unfinished run to offer.
+    await expect
+      .poll(() => pages.server().state.account(guest.id)?.run !== undefined, { timeout: 30_000 })
+      .toBe(true);
+    delete pages.server().state.account(guest.id)!.run;
+    await pages.control().setCounts(guest.id, { 17: 3 });
     errors.length = 0;
     await restart(page);
     expect(await closeNotice(page)).toBe(true);

@@ -59,7 +59,11 @@ export async function launch(host: HTMLElement): Promise<LaunchedGame> {
         },
       })
     : null;
-  new FrameLoop(engine, () => renderer.render()).start();
+  // Test builds may draw less often ("frame-ms" in the address), so that many pages fit on one machine.
+  const frameMs = __TEST_HOOK__
+    ? Number(new URLSearchParams(window.location.search).get("frame-ms")) || 0
+    : 0;
+  new FrameLoop(engine, () => renderer.render(), frameMs).start();
 
   const canvas = buildCanvas();
   const testPrefab = __TEST_HOOK__ ? new URLSearchParams(window.location.search).get("prefab") : null;

@@ -20,7 +20,11 @@ import { serveStatic, type StaticServer } from "../../../tools/staticServer";
 export const screenshotDir = join(repositoryRoot, "test-results", "e2e");
 
 /** The browser window of every test page, wider than the design so the bars show. */
-export const VIEW = { width: 540, height: 800 };
+// Small and at 30 frames a second: chromium draws in software here, and many pages share the machine.
+export const VIEW = { width: 300, height: 534 };
+/** For tests that read single pixels near the edges of shapes. */
+export const SHARP_VIEW = { width: 540, height: 800 };
+const FRAME_MS = 33;
 
 export interface GamePage {
   page: Page;
@@ -50,7 +54,7 @@ export interface GamePages {
  * One browser and one game server per test file, one fresh page per `open`. After each test the open
  * page's end state is saved as a screenshot named after the test, and the page is closed.
  */
-export function useGamePages(options: GameServerOptions = { seed: 20260105 }): GamePages {
+export function useGamePages(options: GameServerOptions = { seed: 20260105 }, view = VIEW): GamePages {
   // Test servers offer the development routes unless a file asks otherwise.
   const serverOptions: GameServerOptions = { devRoutes: true, ...options };
   let browser: RunningChromium | undefined;
@@ -74,7 +78,7 @@ export function useGamePages(options: GameServerOptions = { seed: 20260105 }): G
     >;
     const served = `${JSON.stringify({ ...config, url: serverUrl }, null, 2)}\n`;
     client = await serveStatic(clientDir, 0, "127.0.0.1", { "/config.json": () => served });
-    browser = await launchChromium(VIEW);
+    browser = await launchChromium(view);
     mkdirSync(screenshotDir, { recursive: true });
   });
 
@@ -128,7 +132,9 @@ export function useGamePages(options: GameServerOptions = { seed: 20260105 }): G
         },
       };
       current = opened;
-      await page.goto(`${running(client).url}${query}`);
+      const address = new URL(query, running(client).url);
+      if (!address.searchParams.has("frame-ms")) address.searchParams.set("frame-ms", String(FRAME_MS));
+      await page.goto(address.href);
       const started = await page.waitForFunction(() => {
         const failed = document.getElementById("launch-error");
         if (failed) return failed.textContent ?? "launch failed";
