@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { designToView, fitDesign } from "../../host/browser/input/designFit";
 import { VIEW, useGamePages } from "./harness/gamePage";
-import { click, closeNotice, dialogShown, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, dialogShown, newGuest, startAs, waitFor } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -18,8 +18,6 @@ const towerTicket = 1371;
 const towerLayout = 1372;
 const coin = 1007;
 
-const waitFor = (page: Page, condition: string, timeout = 15_000) =>
-  page.waitForFunction(condition, undefined, { timeout });
 const text = (page: Page, path: string) => page.evaluate(`window.__game.text("${path}")`) as Promise<string>;
 /** A text shown at a path, once the node is there. */
 const shows = (path: string, expected: string) =>

@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import { Label, director, type Node } from "../../../engine";
 import { captureLog, findNode } from "../../../host/node";
 import { FixtureTabBody } from "../../../tests/fixtures/startup/home-tab-fixture/FixtureTabBody";
+import { routeOf } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../../main/binding";
 import type { CustomError } from "../../main/errors";
@@ -27,11 +28,6 @@ export interface HomeGameOptions {
   failBundles?: string[];
   /** Changes a table before the client sees it: (app, name, rows); the rows are those of the wire. */
   table?: (app: string, name: string, rows: Record<string, any>) => void;
-}
-
-/** The route of a request as the client names it, without the "/mh" of the wire. */
-export function routeOf(url: string): string {
-  return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
 }
 
 /** A wire body {data, err} the server stand-in answers, a bad status, or 0 for a call that gets no answer. */

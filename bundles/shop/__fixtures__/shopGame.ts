@@ -2,6 +2,7 @@
 // overlay open (it plays the adverts), and a tab body built from its prefab as the home page builds it.
 import { Label, director, type Node } from "../../../engine";
 import { captureLog, findNode, tap } from "../../../host/node";
+import { recordToasts, routeOf } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { CcAssetManager, type CcView } from "../../main/binding";
 import { build } from "../../main/binding/__fixtures__/bindingKit";
@@ -14,11 +15,6 @@ export interface ShopGameOptions {
   startTime?: number;
   /** Changes a table before the client sees it: (app, name, rows). */
   table?: (app: string, name: string, rows: Record<string, any>) => void;
-}
-
-/** The route of a request as the client names it, without the "/mh" of the wire. */
-export function routeOf(url: string): string {
-  return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
 }
 
 export async function shopGame(options: ShopGameOptions = {}) {
@@ -38,14 +34,7 @@ export async function shopGame(options: ShopGameOptions = {}) {
   };
   await settled(host, game.modal.open({ viewID: "modal/toast", zIndex: 200 }));
   const id = String(game.user.sessionData.id);
-  // Every toast pushed, as the overlay takes them off the queue a frame later.
-  const toasts: unknown[][] = [];
-  const queue = game.toastQueue;
-  const push = queue.push.bind(queue);
-  queue.push = (...entries) => {
-    toasts.push(...entries);
-    return push(...entries);
-  };
+  const toasts = recordToasts(game.toastQueue);
 
   return {
     ...game,
