@@ -50,6 +50,26 @@ async function clickTab(page: Page, place: number): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
 
+/** Reloads the client and goes from home through the hub's tower card to the tower page, until `shown` shows. */
+async function reopenTower(page: Page, shown: string): Promise<void> {
+  const tower = `${HUB}/scroll-view/view/content/challenge-tower`;
+  await page.reload();
+  await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
+  await closeNotice(page);
+  await click(page, ACTIVITY_ICON);
+  await waitFor(
+    page,
+    `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
+    20_000,
+  );
+  await click(page, tower);
+  await waitFor(
+    page,
+    `window.__game.active("${TOWER}/${shown}") && window.__game.find("canvas/mask-toggle") === null`,
+    20_000,
+  );
+}
+
 describe("the challenge tower", () => {
   it("takes a new player from the hub's tower card to a won fight at x2 and back to the tower, one floor up", async () => {
     const { page, errors, screenshot } = await pages.open();
@@ -205,21 +225,7 @@ describe("the challenge tower", () => {
 
     // Ten floors climbed: the tower shows the group's chest in place of the layers.
     await pages.control().setCounts(guest.id, { [towerLayout]: 11 });
-    await page.reload();
-    await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
-    await closeNotice(page);
-    await click(page, ACTIVITY_ICON);
-    await waitFor(
-      page,
-      `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
-      20_000,
-    );
-    await click(page, tower);
-    await waitFor(
-      page,
-      `window.__game.active("${TOWER}/open") && window.__game.find("canvas/mask-toggle") === null`,
-      20_000,
-    );
+    await reopenTower(page, "open");
     expect(await text(page, `${TOWER}/progress/location/text`)).toBe("10/10");
     await screenshot("challenges-tower-chest");
 
@@ -237,21 +243,7 @@ describe("the challenge tower", () => {
       },
     });
     await pages.control().setCounts(guest.id, { [towerLayout]: 12, 2240: 1 });
-    await page.reload();
-    await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
-    await closeNotice(page);
-    await click(page, ACTIVITY_ICON);
-    await waitFor(
-      page,
-      `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
-      20_000,
-    );
-    await click(page, tower);
-    await waitFor(
-      page,
-      `window.__game.active("${TOWER}/btn") && window.__game.find("canvas/mask-toggle") === null`,
-      20_000,
-    );
+    await reopenTower(page, "btn");
     await click(page, `${TOWER}/btn`);
     await waitFor(
       page,
