@@ -116,7 +116,4 @@ export interface SkillArgs {
   frame: ReplayFrame;
 }
 
-export const critColor = "#e34558";
-export const hitColor = "#ffffff";
-/** Words of a fight ("miss", "ViewData-6-Counter", "连击"). */
-export const wordColor = "#FFFFFF";
+export { critColor, hitColor, wordColor } from "../battle/FightUnit";
