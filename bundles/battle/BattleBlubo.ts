@@ -3,23 +3,12 @@ import { describeError } from "../main/errors";
 import { wornWeaponIcon } from "../main/equip";
 import { ValueType, ValueTypeData } from "../main/values";
 import { BattleUnit } from "./BattleUnit";
+import { heroClips, heroSpineData, switchBattleMode } from "./heroUnit";
 import { within } from "./unitMotion";
-import type { UnitFrame, UnitSpineData } from "./unitTypes";
+import type { UnitFrame } from "./unitTypes";
 
 /** The hero's clips and attack timing; the run also plays "dash-10" and "gain-25" and their seated forms. */
-export const bluboSpineData: Readonly<UnitSpineData> = Object.freeze({
-  value: 0,
-  atkPreparation: 0.1,
-  atkMove: 100,
-  spine: Object.freeze({
-    atk: "atk-20",
-    idle: "idle-30",
-    die: "die-25",
-    hit: "hit-20",
-    skill: "skill-30",
-    run: "run-20",
-  }),
-});
+export const bluboSpineData = heroSpineData;
 
 /** Where the learned skill's icon rests, hidden, above the hero. */
 const SKILL_REST = new Vec3(-10, 180, 0);
@@ -35,7 +24,7 @@ export class BattleBlubo extends BattleUnit {
   skill: Node | null = null;
 
   override async onBeforeActive(): Promise<void> {
-    this.spineData = { ...bluboSpineData, spine: { ...bluboSpineData.spine } };
+    this.spineData = heroClips();
     const mounted = !!this.input?.mounts;
     const icon = await wornWeaponIcon(
       this.userFactory.build(),
@@ -70,14 +59,7 @@ export class BattleBlubo extends BattleUnit {
 
   /** Fight display on or off: every unit idles; shields end with the fight and anger starts from 0. */
   override battle(on: boolean): void {
-    this.isBattle = on;
-    for (const unit of this.allUnitService.values()) if (unit.isValid) unit.idle();
-    this.vm.showHp = on;
-    const book = this.valueService;
-    const shields = book.getCount(ValueType.shields);
-    if (!on && shields > 0) book.update([{ valueType: ValueType.shields, count: -shields }]);
-    const anger = book.getCount(ValueType.anger);
-    if (on && anger > 0) book.update([{ valueType: ValueType.anger, count: -anger }]);
+    switchBattleMode(this, this.allUnitService.values(), on);
   }
 
   /** Shown again and alive: runs, then rests on the idle clip; the revive effect plays once. */
