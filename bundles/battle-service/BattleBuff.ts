@@ -1,10 +1,10 @@
-import { component, logger } from "../../engine";
+import { component } from "../../engine";
+import { valueTypeIconOf, valueTypeRowOf } from "../battle/valueTypeRows";
 import { CcView } from "../main/binding";
 import type { CcSubjectValueHandler, SyncValueService, ValueObserver } from "../main/book";
 import { EnumFactoryBase } from "../main/enums";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
-import { ValueTypeData, type ValueTypeDataFields } from "../main/values";
+import type { ValueTypeDataFields } from "../main/values";
 
 export interface BattleBuffInput {
   /** The value type it shows. */
@@ -29,14 +29,9 @@ export class BattleBuff extends CcView implements ValueObserver {
 
   override async onAfterActive(): Promise<void> {
     this.input?.handle?.addObserver(this);
-    try {
-      const rows = await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData })
-        .allItem;
-      this.iconPath = rows[this.valueType]?.getAssetPath() ?? "";
-    } catch (error) {
-      logger.warn(`status icon ${this.valueType}: no value-type table: ${describeError(error)}`);
-    }
-    this.iconPath ||= `bundles_value-type-data:texture/${this.valueType}`;
+    const failure = `status icon ${this.valueType}: no value-type table`;
+    const row = await valueTypeRowOf(this.enumFactory, this.valueType, failure);
+    this.iconPath = row?.getAssetPath() || valueTypeIconOf(undefined, this.valueType);
     if (this.input?.valueService) this.notify(this.input.valueService);
     this.input?.completeAction?.(this);
   }

@@ -1,10 +1,10 @@
-import { UIOpacity, Vec3, component, logger, tween, type Node, type Skeleton } from "../../engine";
-import { describeError } from "../main/errors";
+import { UIOpacity, Vec3, component, tween, type Node, type Skeleton } from "../../engine";
 import { wornWeaponIcon } from "../main/equip";
-import { ValueType, ValueTypeData } from "../main/values";
+import { ValueType } from "../main/values";
 import { BattleUnit } from "./BattleUnit";
 import { heroClips, heroSpineData, switchBattleMode } from "./heroUnit";
 import { within } from "./unitMotion";
+import { skillFrameOf, valueTypeIconOf, valueTypeRowOf } from "./valueTypeRows";
 import type { UnitFrame } from "./unitTypes";
 
 /** The hero's clips and attack timing; the run also plays "dash-10" and "gain-25" and their seated forms. */
@@ -73,16 +73,13 @@ export class BattleBlubo extends BattleUnit {
 
   /** The learned skill's icon rises above the hero and fades; resolves once it is back at rest. */
   override async acquisitionSkill(valueType: number): Promise<void> {
-    let row: ValueTypeData | undefined;
-    try {
-      row = (await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData }).allItem)[
-        valueType
-      ];
-    } catch (error) {
-      logger.warn(`hero: skill ${valueType} has no row to show: ${describeError(error)}`);
-    }
-    this.vm.skillSprite = row?.getAssetPath() ?? `bundles_value-type-data:texture/${valueType}`;
-    this.vm.skillBgSprite = `battle:skill-select/texture/skill-item-${Number(row?.quality) || 1}`;
+    const row = await valueTypeRowOf(
+      this.enumFactory,
+      valueType,
+      `hero: skill ${valueType} has no row to show`,
+    );
+    this.vm.skillSprite = valueTypeIconOf(row, valueType);
+    this.vm.skillBgSprite = skillFrameOf(row);
     const pop = this.skill;
     if (!pop?.isValid) return;
     const opacity = pop.getComponent(UIOpacity) ?? pop.addComponent(UIOpacity);

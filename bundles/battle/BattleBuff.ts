@@ -1,10 +1,10 @@
-import { component, logger } from "../../engine";
+import { component } from "../../engine";
 import { CcView } from "../main/binding";
 import type { CcSubjectValueHandler, SyncValueService, ValueObserver } from "../main/book";
 import { EnumFactoryBase } from "../main/enums";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
-import { ValueTypeData, type ValueTypeDataFields } from "../main/values";
+import type { ValueTypeDataFields } from "../main/values";
+import { valueTypeIconOf, valueTypeRowOf } from "./valueTypeRows";
 
 export interface BattleBuffInput {
   /** The value type it shows. */
@@ -53,16 +53,10 @@ export class BattleBuff extends CcView implements ValueObserver {
   }
 
   private async drawIcon(): Promise<void> {
-    let path = `bundles_value-type-data:texture/${this.valueType}`;
-    try {
-      const rows = await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData })
-        .allItem;
-      path = rows[this.valueType]?.getAssetPath() ?? path;
-    } catch (error) {
-      logger.warn(
-        `status icon ${this.valueType}: the value-type table is unavailable: ${describeError(error)}`,
-      );
-    }
-    this.vm.icon = path;
+    const failure = `status icon ${this.valueType}: the value-type table is unavailable`;
+    this.vm.icon = valueTypeIconOf(
+      await valueTypeRowOf(this.enumFactory, this.valueType, failure),
+      this.valueType,
+    );
   }
 }
