@@ -3,12 +3,13 @@
 import { logger, type Vec3 } from "../../engine";
 import {
   applyValues as apply,
+  approachTarget,
   askHost,
   firstTargetOf,
   skillHurtArgs,
   strikeArgs,
 } from "../battle/actionSteps";
-import { moveTo, positionOf, wait } from "../battle/unitMotion";
+import { moveTo, wait } from "../battle/unitMotion";
 import { describeError } from "../main/errors";
 import type { BattleUnit } from "./BattleUnit";
 import { wordColor, type ReplayFrame, type ReplayTarget, type SkillArgs } from "./replayTypes";
@@ -44,10 +45,7 @@ export async function attack(
 ) {
   const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return apply(actor.ownerOf(frame), frame.values);
-  const home = actor.node.position.clone();
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= actor.spineData?.atkMove ?? approach;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const home = await approachTarget(actor, target, actor.spineData?.atkMove ?? approach);
   const clip = actor.playAction(0, actor.clipOf("atk", side, true), false);
   const stood = target.node.position.clone();
   const hit = (async () => {
@@ -79,10 +77,7 @@ export async function angerSkill(
 ) {
   const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return apply(actor.ownerOf(frame), frame.values);
-  const home = actor.node.position.clone();
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= approach;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const home = await approachTarget(actor, target, approach);
   const clip = actor.playAction(0, actor.clipOf("skill", side, true), false);
   const stood = target.node.position.clone();
   const hit = (async () => {

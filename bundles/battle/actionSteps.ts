@@ -1,9 +1,10 @@
 // Steps the choreography of both fights shares: values applied, the first target found, the hit's
 // arguments, and effects asked of the host. Each step ends, whatever became of the units.
-import { logger } from "../../engine";
+import { logger, type Vec3 } from "../../engine";
 import { describeError } from "../main/errors";
 import type { Value } from "../main/values";
 import { critColor, hitColor, type FightUnit, type FightUnitHost } from "./FightUnit";
+import { moveTo, positionOf } from "./unitMotion";
 import type { FightHurtArgs, SkillArgs, UnitFrame, UnitTarget } from "./unitTypes";
 
 /** A unit as the steps see it: one that finds the other units of its field. */
@@ -74,4 +75,13 @@ export async function askHost<Host extends FightUnitHost>(
   } catch (error) {
     logger.warn(`unit ${String(unit.input?._index)}: an effect failed: ${describeError(error)}`);
   }
+}
+
+/** Moves the actor up to its target, `keep` short of it, in 0.2 s (scaled); resolves with where it started. */
+export async function approachTarget(actor: FightUnit, target: FightUnit, keep: number): Promise<Vec3> {
+  const home = actor.node.position.clone();
+  const stand = positionOf(target.node, actor.node);
+  stand.x -= keep;
+  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  return home;
 }

@@ -2,9 +2,16 @@
 // action always resolves, whatever became of the units on the way.
 import { logger, type Vec3 } from "../../engine";
 import { describeError } from "../main/errors";
-import { applyValues as apply, askHost, firstTargetOf, skillHurtArgs, strikeArgs } from "./actionSteps";
+import {
+  applyValues as apply,
+  approachTarget,
+  askHost,
+  firstTargetOf,
+  skillHurtArgs,
+  strikeArgs,
+} from "./actionSteps";
 import { wordColor, type BattleUnit } from "./BattleUnit";
-import { moveTo, positionOf, wait } from "./unitMotion";
+import { moveTo, wait } from "./unitMotion";
 import type { SkillArgs, UnitFrame, UnitTarget } from "./unitTypes";
 
 /** The hit of an attack: the target hurt, its values, then the action's own values to their owner. */
@@ -44,11 +51,7 @@ export async function attack(
 ) {
   const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return withoutTarget(actor, frame, entry);
-  const start = actor.node.position.clone();
-  const keep = actor.spineData?.atkMove ?? offset;
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= keep;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const start = await approachTarget(actor, target, actor.spineData?.atkMove ?? offset);
   const targetAt = target.node.position.clone();
   const clip = actor.playAction(0, actor.clipOf("atk", side, true), false);
   const hit = (async () => {
@@ -76,10 +79,7 @@ export async function angerAttack(
 ) {
   const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return withoutTarget(actor, frame, entry);
-  const start = actor.node.position.clone();
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= offset;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const start = await approachTarget(actor, target, offset);
   const targetAt = target.node.position.clone();
   const clip = actor.playAction(0, actor.clipOf("skill", side, true), false);
   const hit = (async () => {
