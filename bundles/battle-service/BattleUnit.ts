@@ -1,21 +1,14 @@
 import { Tween, logger } from "../../engine";
-import { playClip } from "../battle/clipPlay";
+import { playClip, type ClipEnd } from "../battle/clipPlay";
 import { FightUnit, type FightUnitInput } from "../battle/FightUnit";
-import { wait, within } from "../battle/unitMotion";
+import { within } from "../battle/unitMotion";
 import { SoundType } from "../main/audio";
 import type { SyncValueService } from "../main/book";
 import { describeError } from "../main/errors";
 import type { PetEntry } from "../main/pet";
 import { ValueType, type Value } from "../main/values";
 import * as moves from "./unitMoves";
-import type {
-  AllUnitService,
-  HurtArgs,
-  ReplayFrame,
-  ReplayPortal,
-  ReplayServices,
-  SkillArgs,
-} from "./replayTypes";
+import type { AllUnitService, ReplayFrame, ReplayPortal, ReplayServices, SkillArgs } from "./replayTypes";
 
 export interface BattleUnitInput extends FightUnitInput {
   _prefab?: string;
@@ -31,8 +24,6 @@ export interface BattleUnitInput extends FightUnitInput {
   completeAction?: (unit: BattleUnit) => unknown;
 }
 
-/** Seconds after which a hit lets the attacker go on, whatever its clip does. */
-const HURT_S = 0.1;
 /** Fights start this long after a unit was made: its first clip and skin come then. */
 export const FIRST_CLIP_S = 1;
 
@@ -87,19 +78,14 @@ export abstract class BattleUnit extends FightUnit {
     return this.teleport?.hide() ?? Promise.resolve();
   }
 
-  /** Shows a hit: the hp loss floats, the flash and the hit clip play; ends 0.1 s after it began. */
-  hurt(args: HurtArgs): Promise<void> {
-    if (this.isDie || !this.isValid) return Promise.resolve();
-    const loss = (args.targetValues ?? []).find((v) => Number(v.valueType) === ValueType.hp);
-    if (loss && Number(loss.count) < 0) void this.toast(String(Number(loss.count)), args.color);
-    this.status(this.hurtSkeleton)?.flash();
-    const hit = this.seatedIfMounted(this.spineData?.spine?.hit ?? args.hurt);
-    void this.playAction(0, hit, false).then((end) => {
-      if (end === "complete" && !this.isDie) {
-        void this.playAction(0, this.spineData?.spine?.idle ?? args.idle, true);
-      }
-    });
-    return wait(HURT_S);
+  /** A hit while riding plays the seated hit clip. */
+  protected override hitClipOf(clip: string): string {
+    return this.seatedIfMounted(clip);
+  }
+
+  /** Only a hit clip played to its end goes back to idling. */
+  protected override idlesAfterHit(end: ClipEnd): boolean {
+    return end === "complete";
   }
 
   meteoriteSkill(args: SkillArgs, explode = false): Promise<void> {

@@ -5,9 +5,8 @@ import { describeError } from "../main/errors";
 import { ValueType, type Value } from "../main/values";
 import { playClip } from "./clipPlay";
 import { FightUnit, type FightUnitInput } from "./FightUnit";
-import { wait } from "./unitMotion";
 import * as actions from "./unitActions";
-import type { AllUnitService, HurtArgs, SkillArgs, UnitFrame, UnitHost, UnitPortal } from "./unitTypes";
+import type { AllUnitService, SkillArgs, UnitFrame, UnitHost, UnitPortal } from "./unitTypes";
 
 export { critColor, hitColor, wordColor } from "./FightUnit";
 
@@ -17,8 +16,6 @@ export interface BattleUnitInput extends FightUnitInput {
   completeAction?: (unit: BattleUnit) => unknown;
 }
 
-/** Seconds after which a hurt lets the attacker go on, whatever the hit clip does. */
-const HURT_S = 0.1;
 /** Texts float from this height above the unit's feet. */
 const TOAST_HEIGHT = 80;
 
@@ -127,20 +124,6 @@ export abstract class BattleUnit extends FightUnit {
     engine().clearTimer(this.stopTimer);
     this.stopTimer = null;
     if (this.isValid) this.node.active = true;
-  }
-
-  /** Shows a hit: the hp loss floats, the flash and the hit clip play; resolves 0.1 s after it began. */
-  hurt(args: HurtArgs): Promise<void> {
-    if (this.isDie || !this.isValid) return Promise.resolve();
-    const loss = (args.targetValues ?? []).find((v) => Number(v.valueType) === ValueType.hp);
-    if (loss && Number(loss.count) < 0) void this.toast(String(loss.count), args.color);
-    this.status(this.hurtSkeleton)?.flash();
-    void this.playAction(0, this.spineData?.spine?.hit ?? args.hurt, false).then((end) => {
-      if (end !== "interrupted" && !this.isDie) {
-        void this.playAction(0, this.spineData?.spine?.idle ?? args.idle, true);
-      }
-    });
-    return wait(HURT_S);
   }
 
   /** Plays the attack sound once. */

@@ -24,9 +24,9 @@ import {
 } from "../main/values";
 import { playClip, seated, type ClipEnd } from "./clipPlay";
 import { BAR_LEFT, hpBarWidth, shieldBar } from "./unitBars";
-import { moveBy, within } from "./unitMotion";
+import { moveBy, wait, within } from "./unitMotion";
 import { StatusSkeleton } from "./unitStatus";
-import type { ToastOption, UnitSpineData } from "./unitTypes";
+import type { FightHurtArgs, ToastOption, UnitSpineData } from "./unitTypes";
 
 /** What the shared part of a unit reads of its input. */
 export interface FightUnitInput {
@@ -69,6 +69,8 @@ export const hitColor = "#ffffff";
 /** Words of a fight ("miss", "ViewData-6-Counter", "连击"). */
 export const wordColor = "#FFFFFF";
 const healColor = "#3FF34E";
+/** Seconds after which a hit lets the attacker go on, whatever its clip does. */
+const HURT_S = 0.1;
 /** A status icon that is not built by then is not waited for any longer. */
 const ICON_WAIT_MS = 1000;
 /** Courage grows the body while it is smaller than this. */
@@ -198,6 +200,33 @@ export abstract class FightUnit extends CcView implements ValueObserver {
 
   seatedIfMounted(clip: string): string {
     return this.input?.mounts ? seated(clip) : clip;
+  }
+
+  /**
+   * Shows a hit: the hp loss floats, the flash and the hit clip play, and the unit idles again
+   * when the clip ends as `idlesAfterHit` allows. Resolves 0.1 s after it began.
+   */
+  hurt(args: FightHurtArgs<unknown>): Promise<void> {
+    if (this.isDie || !this.isValid) return Promise.resolve();
+    const loss = (args.targetValues ?? []).find((v) => Number(v.valueType) === ValueType.hp);
+    if (loss && Number(loss.count) < 0) void this.toast(String(Number(loss.count)), args.color);
+    this.status(this.hurtSkeleton)?.flash();
+    void this.playAction(0, this.hitClipOf(this.spineData?.spine?.hit ?? args.hurt), false).then((end) => {
+      if (this.idlesAfterHit(end) && !this.isDie) {
+        void this.playAction(0, this.spineData?.spine?.idle ?? args.idle, true);
+      }
+    });
+    return wait(HURT_S);
+  }
+
+  /** The clip a hit plays, from the unit's own or the hurt's fallback. */
+  protected hitClipOf(clip: string): string {
+    return clip;
+  }
+
+  /** Whether the unit idles after its hit clip ended so: unless something else cut it. */
+  protected idlesAfterHit(end: ClipEnd): boolean {
+    return end !== "interrupted";
   }
 
   /** Slides aside, then floats "miss"; does not wait. */
