@@ -13,12 +13,12 @@ import {
 import { CcErrorSubject, CustomError, ErrorCode, describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { RpcBase } from "../main/rpc";
-import { NowTimeBase } from "../main/time";
+import { NowTimeBase, waitAtMost } from "../main/time";
 import { CcUserFactoryBase } from "../main/user";
 import { ValueType } from "../main/values";
 import type { HomeBodyInput, HomeBodyReport, HomeTabInput, HomeTabSibling } from "./homeTabTypes";
 import { preloadViews } from "./preloadViews";
-import { homeWaitMs, waitAtMost } from "./waitAtMost";
+import { homeWaitMs } from "./homeWait";
 
 export interface HomeCanvasInput {
   /** Given when the page is reached through the transition mask, which opens once it is called. */
