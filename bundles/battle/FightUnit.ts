@@ -48,7 +48,7 @@ export interface FightUnitHost {
 }
 
 /** The value types a unit redraws for. */
-export const observedTypes: ReadonlySet<number> = new Set<number>([
+const observedTypes: ReadonlySet<number> = new Set<number>([
   ValueType.hp,
   ValueType.shields,
   ValueType.poison,
