@@ -89,9 +89,11 @@ export class HomeCanvas extends CcView {
     await this.openOverlay("modal/reward-animation", 1000);
     await this.openOverlay("modal/loading-tip", 10);
 
+    // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+    const user = this.userFactory.build();
     const [rows, book, now] = await Promise.all([
       this.enumFactory.build<ViewData>({ app: ViewData.app, typer: ViewData }).items,
-      this.userFactory.build().getModule<SyncValueService>(SyncValueService),
+      user.getModule<SyncValueService>(SyncValueService),
       this.nowTime.unix(),
     ]);
     const tabRows = rows.filter((row) => row.client?.isTab);
