@@ -1,14 +1,12 @@
-import { component, logger, type Node } from "../../engine";
-import { CcView, ModalServiceBase } from "../main/binding";
+import { component, logger } from "../../engine";
 import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
-import { EnumFactoryBase, TowerData } from "../main/enums";
+import { TowerData } from "../main/enums";
 import { describeError } from "../main/errors";
-import { Inject, IocKey, ioc } from "../main/ioc";
-import { CcUserFactoryBase, UserModule } from "../main/user";
+import { UserModule } from "../main/user";
 import { ValueTypeData, type ValueConditionGroups, type ValueTypeDataFields } from "../main/values";
-import { clientOf, type CardInput } from "./activityTypes";
-import { CardEntrance } from "./cardEntrance";
+import { clientOf } from "./activityTypes";
+import { HubCard } from "./HubCard";
 
 /** The value type of the first condition of the first group: the one whose changes move the red dot. */
 export function redDotType(conditions: ValueConditionGroups | undefined): number | undefined {
@@ -18,19 +16,9 @@ export function redDotType(conditions: ValueConditionGroups | undefined): number
 
 /** The hub's card of one dungeon: its level and ticket, its description, a red dot until visited. */
 @component("ActivityDungeon")
-export class ActivityDungeon extends CcView implements ValueObserver {
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
-  @Inject(ModalServiceBase) modalService!: ModalServiceBase;
-  @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
-  declare input: CardInput;
-
+export class ActivityDungeon extends HubCard implements ValueObserver {
   private book: SyncValueService | null = null;
   private tower: TowerData | undefined = undefined;
-  private unlocked = false;
-  private readonly entrance = new CardEntrance(
-    (callback, seconds) => this.scheduleOnce(callback, seconds),
-    (callback) => this.unschedule(callback),
-  );
 
   override async onBeforeActive(): Promise<void> {
     const row = this.input.viewData;
@@ -61,21 +49,13 @@ export class ActivityDungeon extends CcView implements ValueObserver {
     const icon = client.descIcon !== undefined ? types[Number(client.descIcon)] : undefined;
     if (icon) this.vm.descIcon = icon.getAssetPath();
     this.vm.titleKeys = row.findLangKeys();
-    this.vm.tipsKeys = this.unlocked ? [""] : (row.clickTip ?? [""]);
-    this.vm.maskActive = !this.unlocked;
+    this.showLock();
     this.vm.onClick = { clickAction: this.open };
   }
 
-  override async onAfterActive(): Promise<void> {
-    await this.input?.completeAction?.();
-  }
-
-  override onEnable(): void {
-    void this.bg().then((bg) => this.entrance.enter(bg, 0.1 + 0.1 * Number(this.input?._index ?? 0)));
-  }
-
-  override onDisable(): void {
-    void this.bg().then((bg) => this.entrance.leave(bg));
+  /** The dungeon cards follow one another down the list. */
+  protected get enterDelay(): number {
+    return 0.1 + 0.1 * Number(this.input?._index ?? 0);
   }
 
   predicate(row: ValueTypeDataFields | undefined): boolean {
@@ -93,12 +73,7 @@ export class ActivityDungeon extends CcView implements ValueObserver {
   private readonly open: ClickAction = async (done) => {
     try {
       const row = this.input.viewData;
-      if (!this.unlocked) {
-        if (Array.isArray(row.clickTip) && row.clickTip.length)
-          ioc.get<unknown[][]>(IocKey.toastQueue).push([...row.clickTip]);
-        return;
-      }
-      if (!this.tower) return;
+      if (this.pressedLocked() || !this.tower) return;
       await this.modalService.open({
         viewID: "modal/dungeon",
         input: { viewData: row, towerData: this.tower },
@@ -109,8 +84,4 @@ export class ActivityDungeon extends CcView implements ValueObserver {
       done();
     }
   };
-
-  private async bg(): Promise<Node | null> {
-    return ((await this.getVm()).bgNode as Node | undefined) ?? null;
-  }
 }

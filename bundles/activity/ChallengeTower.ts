@@ -1,14 +1,10 @@
-import { component, logger, type Node } from "../../engine";
-import { CcView, ModalServiceBase } from "../main/binding";
+import { component, logger } from "../../engine";
 import { SyncValueService } from "../main/book";
 import type { ClickAction } from "../main/click";
-import { EnumFactoryBase } from "../main/enums";
 import { describeError } from "../main/errors";
-import { Inject, IocKey, ioc } from "../main/ioc";
+import { Inject } from "../main/ioc";
 import { RpcBase } from "../main/rpc";
-import { CcUserFactoryBase } from "../main/user";
-import type { CardInput } from "./activityTypes";
-import { CardEntrance } from "./cardEntrance";
+import { HubCard } from "./HubCard";
 
 /** The player's current layer of the challenge tower. */
 const towerLayout = 1372;
@@ -26,18 +22,8 @@ export function towerProgress(layer: number): [number, number] {
 
 /** The hub's card of the challenge tower: its progress, the player's rank, and the way in. */
 @component("ChallengeTower")
-export class ChallengeTower extends CcView {
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
-  @Inject(ModalServiceBase) modalService!: ModalServiceBase;
+export class ChallengeTower extends HubCard {
   @Inject(RpcBase) rpc!: RpcBase;
-  @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
-  declare input: CardInput;
-
-  private readonly entrance = new CardEntrance(
-    (callback, seconds) => this.scheduleOnce(callback, seconds),
-    (callback) => this.unschedule(callback),
-  );
-  private unlocked = false;
 
   override async onBeforeActive(): Promise<void> {
     const row = this.input.viewData;
@@ -54,21 +40,13 @@ export class ChallengeTower extends CcView {
     this.vm.titleKeys = titleKeys;
     this.vm.frontKeys = frontKeys;
     this.vm.myRank = myRank;
-    this.vm.tipsKeys = this.unlocked ? [""] : (row.clickTip ?? [""]);
-    this.vm.maskActive = !this.unlocked;
+    this.showLock();
     this.vm.onClick = { clickAction: this.open };
   }
 
-  override async onAfterActive(): Promise<void> {
-    await this.input?.completeAction?.();
-  }
-
-  override onEnable(): void {
-    void this.bg().then((bg) => this.entrance.enter(bg, 0.1));
-  }
-
-  override onDisable(): void {
-    void this.bg().then((bg) => this.entrance.leave(bg));
+  /** The tower card slides in first. */
+  protected get enterDelay(): number {
+    return 0.1;
   }
 
   /** The player's place, counted from 1; "---" off the ranking or when the ranking cannot be read. */
@@ -90,11 +68,7 @@ export class ChallengeTower extends CcView {
   /** Into the tower through the mask; a locked card only tells how to unlock it. */
   private readonly open: ClickAction = async (done) => {
     try {
-      if (!this.unlocked) {
-        const tip = this.input.viewData.clickTip;
-        if (Array.isArray(tip) && tip.length) ioc.get<unknown[][]>(IocKey.toastQueue).push([...tip]);
-        return;
-      }
+      if (this.pressedLocked()) return;
       await this.modalService.open({
         viewID: "modal/mask-toggle",
         zIndex: 500,
@@ -104,8 +78,4 @@ export class ChallengeTower extends CcView {
       done();
     }
   };
-
-  private async bg(): Promise<Node | null> {
-    return ((await this.getVm()).bgNode as Node | undefined) ?? null;
-  }
 }

@@ -1,4 +1,5 @@
 import { component } from "../../engine";
+import { heroClips, switchBattleMode } from "../battle/heroUnit";
 import { wait } from "../battle/unitMotion";
 import type { UnitSpineData } from "../battle/unitTypes";
 import { wornWeaponIcon } from "../main/equip";
@@ -6,26 +7,11 @@ import { ValueType } from "../main/values";
 import { BattleUnit, FIRST_CLIP_S } from "./BattleUnit";
 import type { ReplayFrame } from "./replayTypes";
 
-/** The hero's clips and attack timing; its skeleton is part of its prefab. */
-export const heroSpineData: Readonly<UnitSpineData> = Object.freeze({
-  value: 0,
-  atkPreparation: 0.1,
-  atkMove: 100,
-  spine: Object.freeze({
-    atk: "atk-20",
-    idle: "idle-30",
-    die: "die-25",
-    hit: "hit-20",
-    skill: "skill-30",
-    run: "run-20",
-  }),
-});
-
 /** The hero of a replayed fight: fixed clips, the player's weapon, its bars; it stays out of battle mode. */
 @component("battle-service.BattleBlubo")
 export class BattleBlubo extends BattleUnit {
   override async onBeforeActive(): Promise<void> {
-    this.spineData = { ...heroSpineData, spine: { ...heroSpineData.spine } };
+    this.spineData = heroClips();
     const icon = await wornWeaponIcon(
       this.userFactory.build(),
       this.enumFactory,
@@ -70,13 +56,6 @@ export class BattleBlubo extends BattleUnit {
 
   /** Battle mode on or off: every unit idles; shields end with it, anger starts from 0. */
   override battle(on: boolean): void {
-    this.isBattle = on;
-    for (const unit of this.allUnitService.values()) if (unit.isValid) unit.idle();
-    this.vm.showHp = on;
-    const book = this.valueService;
-    const shields = book.getCount(ValueType.shields);
-    if (!on && shields > 0) book.update([{ valueType: ValueType.shields, count: -shields }]);
-    const anger = book.getCount(ValueType.anger);
-    if (on && anger > 0) book.update([{ valueType: ValueType.anger, count: -anger }]);
+    switchBattleMode(this, this.allUnitService.values(), on);
   }
 }

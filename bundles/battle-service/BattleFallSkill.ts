@@ -1,8 +1,8 @@
-import { SkeletonData, component, logger, type Skeleton, type Vec3 } from "../../engine";
+import { component, type Skeleton, type Vec3 } from "../../engine";
 import { playClip } from "../battle/clipPlay";
 import { wait } from "../battle/unitMotion";
+import { loadEffectSkeleton } from "../battle/effectSkeleton";
 import { CcAssetManager, CcView } from "../main/binding";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 
 export interface BattleFallSkillInput {
@@ -23,12 +23,7 @@ export class BattleFallSkill extends CcView {
 
   override async onAfterActive(): Promise<void> {
     const name = String(this.input?.name ?? "");
-    try {
-      if (this.skeleton)
-        this.skeleton.skeletonData = await this.assetManager.load(SkeletonData, `battle:spine/${name}`);
-    } catch (error) {
-      logger.warn(`fall skill ${name}: its skeleton did not load: ${describeError(error)}`);
-    }
+    await loadEffectSkeleton(this.assetManager, this.skeleton, name, `fall skill ${name}`);
     if (!this.isValid) return void this.input?.showCompleteAction?.();
     if (this.input?.posi) this.node.setWorldPosition(this.input.posi);
     const shown = playClip(this.skeleton, 0, "show", false);

@@ -1,8 +1,8 @@
-import { SkeletonData, component, logger, type Skeleton, type Vec3 } from "../../engine";
+import { component, type Skeleton, type Vec3 } from "../../engine";
 import { playClip } from "../battle/clipPlay";
 import { inParentSpace, moveTo } from "../battle/unitMotion";
+import { loadEffectSkeleton, missileAngle } from "../battle/effectSkeleton";
 import { CcAssetManager, CcView } from "../main/binding";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 
 export interface BattleMissileSkillInput {
@@ -15,10 +15,7 @@ export interface BattleMissileSkillInput {
   completeAction?: () => unknown;
 }
 
-/** Degrees of the direction from the end point back to the start. */
-export function missileAngle(from: Readonly<Vec3>, to: Readonly<Vec3>): number {
-  return (Math.atan2(from.y - to.y, from.x - to.x) * 180) / Math.PI;
-}
+export { missileAngle };
 
 /** A missile turned along its path, flying in 0.4 s; it stays where it landed after its "hide" clip. */
 @component("battle-service.BattleMissileSkill")
@@ -29,12 +26,7 @@ export class BattleMissileSkill extends CcView {
 
   override async onAfterActive(): Promise<void> {
     const name = String(this.input?.name ?? "");
-    try {
-      if (this.skeleton)
-        this.skeleton.skeletonData = await this.assetManager.load(SkeletonData, `battle:spine/${name}`);
-    } catch (error) {
-      logger.warn(`missile ${name}: its skeleton did not load: ${describeError(error)}`);
-    }
+    await loadEffectSkeleton(this.assetManager, this.skeleton, name, `missile ${name}`);
     if (!this.isValid) return void (await this.input?.completeAction?.());
     void playClip(this.skeleton, 0, "loop", true);
     const from = this.input?.starPosi;

@@ -1,8 +1,7 @@
-import { SkeletonData, UITransform, component, logger } from "../../engine";
+import { component } from "../../engine";
+import { dressBody, fitToBody, monsterFigureRow } from "../battle/unitFigures";
 import { wait } from "../battle/unitMotion";
 import { CcAssetManager } from "../main/binding";
-import { MonsterData } from "../main/enums";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { BattleUnit, FIRST_CLIP_S } from "./BattleUnit";
 import type { ReplayFrame } from "./replayTypes";
@@ -20,19 +19,12 @@ export class BattleMonster extends BattleUnit {
   }
 
   override async onBeforeActive(): Promise<void> {
-    const row = await this.row();
+    const row = await monsterFigureRow(this.enumFactory, this.monsterNo);
     this.spineData = row ?? { value: this.monsterNo };
     const body = this.skeleton;
     if (body?.isValid) {
       body.node.setScale(-1, 1, 1);
-      const asset = row?.spine?.asset;
-      if (asset) {
-        try {
-          body.skeletonData = await this.assetManager.load(SkeletonData, `bundles_unit-data:spine/${asset}`);
-        } catch (error) {
-          logger.warn(`monster ${this.monsterNo}: its skeleton did not load: ${describeError(error)}`);
-        }
-      }
+      await dressBody(this.assetManager, body, row?.spine?.asset, `monster ${this.monsterNo}`);
     }
     await wait(FIRST_CLIP_S);
     if (!this.isValid) return;
@@ -40,8 +32,7 @@ export class BattleMonster extends BattleUnit {
     const first = row?.spine?.[key];
     this.vm.setAnimation = [0, typeof first === "string" ? first : "run-20", true];
     if (row?.skinSlot) this.vm.skinSlot = row.skinSlot;
-    const size = body?.isValid ? body.node.getComponent(UITransform)?.contentSize : undefined;
-    if (size) UITransform.ensure(this.node).setContentSize(size.width, size.height);
+    fitToBody(this.node, body);
     await super.onBeforeActive();
     this.isBattle = true;
     this.type = 2;
@@ -65,18 +56,5 @@ export class BattleMonster extends BattleUnit {
 
   override dodge(): void {
     this.onDodge(60);
-  }
-
-  private async row(): Promise<MonsterData | undefined> {
-    try {
-      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
-        .allItem;
-      const row = rows[this.monsterNo];
-      if (!row) logger.warn(`monster ${this.monsterNo}: no MonsterData row; it fights without its figure`);
-      return row;
-    } catch (error) {
-      logger.warn(`monster ${this.monsterNo}: the monster table is unavailable: ${describeError(error)}`);
-      return undefined;
-    }
   }
 }

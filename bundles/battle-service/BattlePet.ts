@@ -1,9 +1,8 @@
-import { SkeletonData, component, logger } from "../../engine";
+import { component, logger } from "../../engine";
+import { figurePath, loadFigure, monsterRowOf } from "../battle/unitFigures";
 import { wait } from "../battle/unitMotion";
 import { CcAssetManager } from "../main/binding";
 import type { SyncValueService } from "../main/book";
-import { MonsterData } from "../main/enums";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import type { Value, ValueTypeDataFields } from "../main/values";
 import { BattleUnit, FIRST_CLIP_S } from "./BattleUnit";
@@ -16,25 +15,12 @@ export class BattlePet extends BattleUnit {
 
   override async onBeforeActive(): Promise<void> {
     const kind = Number(this.input?.petData?.petValueType);
-    try {
-      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
-        .allItem;
-      this.spineData = rows[kind];
-    } catch (error) {
-      logger.warn(`pet ${kind}: the monster table is unavailable: ${describeError(error)}`);
-    }
+    this.spineData = await monsterRowOf(this.enumFactory, kind, `pet ${kind}`);
     const spine = this.spineData?.spine;
-    const data = spine?.asset ? `bundles_unit-data:spine/${spine.asset}` : null;
-    if (data) {
-      // Loaded before the clip is written, so a slow first load of the figures cannot drop the clip.
-      try {
-        await this.assetManager.load(SkeletonData, data);
-      } catch (error) {
-        logger.warn(`pet ${kind}: its skeleton did not load: ${describeError(error)}`);
-      }
-    } else {
-      logger.warn(`pet ${kind}: no MonsterData row with a skeleton`);
-    }
+    const data = spine?.asset ? figurePath(spine.asset) : null;
+    // Loaded before the clip is written, so a slow first load of the figures cannot drop the clip.
+    if (spine?.asset) await loadFigure(this.assetManager, spine.asset, `pet ${kind}`);
+    else logger.warn(`pet ${kind}: no MonsterData row with a skeleton`);
     await wait(FIRST_CLIP_S);
     if (!this.isValid || !data) return;
     this.vm.skeletonData = data;

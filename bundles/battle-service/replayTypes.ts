@@ -4,37 +4,21 @@ import type { CcAudioFactory } from "../main/audio";
 import type { RpcBase } from "../main/rpc";
 import type { CcUserFactoryBase } from "../main/user";
 import type { OwnValue, Value } from "../main/values";
+import type { FightHurtArgs, MissileOption, ToastOption, UnitFrame } from "../battle/unitTypes";
 import type { BattleUnit } from "./BattleUnit";
 
-/** One unit an action hits, with its changes and marks. */
-export interface ReplayTarget {
-  unitIndex: number;
-  values?: Value[] | null;
-  isCrit?: boolean;
-  isDodge?: boolean;
-  /** Killed outright. */
-  isScekill?: boolean;
-}
-
-/** One action of a fight round. */
-export interface ReplayFrame {
-  /** The actor. */
-  unitIndex: number;
-  /** The actor's owner (the hero for a pet); the action's own changes go to it. */
-  parentUnitIndex?: number | null;
-  /** The skill kind; empty or absent for a plain attack. */
-  type?: string | null;
-  values?: Value[] | null;
-  targets?: ReplayTarget[] | null;
-  isCombo?: boolean;
-  /** Played when the attack clip ends: its actor counters, its first target is the attacker. */
-  counterattack?: ReplayFrame | null;
-}
+export type {
+  MissileOption,
+  SkillArgs,
+  ToastOption,
+  UnitFrame as ReplayFrame,
+  UnitTarget as ReplayTarget,
+} from "../battle/unitTypes";
 
 /** A fight as "/blubo-battle/tower-battle" answers it; the kit reads the monsters and the rounds. */
 export interface BattleData {
   battleMonsters?: Array<{ unitIndex: number; ownValue?: OwnValue }>;
-  frames?: ReplayFrame[][];
+  frames?: UnitFrame[][];
   result?: boolean;
   values?: Value[];
 }
@@ -59,24 +43,6 @@ export interface IReplayHost {
   readonly rpc: RpcBase;
 }
 
-export interface ToastOption {
-  /** World position; the kit raises it by 30. */
-  posi: Vec3;
-  /** A text key, or a text shown as it is. */
-  lbl: string;
-  color: string;
-  /** Resolve once the text has reported (0.2 s after it shows), not at once. */
-  wait?: boolean;
-}
-
-export interface MissileOption {
-  name: string;
-  starPosi: Vec3;
-  /** None flies to the enemy side. */
-  endPosi?: Vec3;
-  completeAction: () => unknown;
-}
-
 /** A unit's portal, from which its missiles leave. */
 export interface ReplayPortal {
   readonly node: Node;
@@ -98,25 +64,6 @@ export interface ReplayServices {
 export type AllUnitService = Map<number, BattleUnit>;
 
 /** What a hit shows: fallback clips, the target's changes (its hp loss floats) and the colour. */
-export interface HurtArgs {
-  hurt: string;
-  idle: string;
-  values?: Value[] | null;
-  targetValues?: Value[] | null;
-  unit?: BattleUnit | null;
-  parentUnit?: BattleUnit | null;
-  color: string;
-}
+export type HurtArgs = FightHurtArgs<BattleUnit>;
 
-/** The arguments of the area moves. */
-export interface SkillArgs {
-  hurt: string;
-  idle: string;
-  color: string;
-  frame: ReplayFrame;
-}
-
-export const critColor = "#e34558";
-export const hitColor = "#ffffff";
-/** Words of a fight ("miss", "ViewData-6-Counter", "连击"). */
-export const wordColor = "#FFFFFF";
+export { critColor, hitColor, wordColor } from "../battle/FightUnit";

@@ -1,33 +1,18 @@
 // The moves of a replayed action: approach, clip, hit, changes, return. A target that names no unit
 // on the field is passed over with its changes; every move still ends.
 import { logger, type Vec3 } from "../../engine";
-import { moveTo, positionOf, wait } from "../battle/unitMotion";
-import { describeError } from "../main/errors";
-import type { Value } from "../main/values";
-import type { BattleUnit } from "./BattleUnit";
 import {
-  critColor,
-  hitColor,
-  wordColor,
-  type ReplayFrame,
-  type ReplayTarget,
-  type SkillArgs,
-} from "./replayTypes";
-
-/** Applies changes to a unit's book; a rule that refuses one keeps the move going. */
-export function apply(unit: BattleUnit | undefined, values: Value[] | null | undefined): void {
-  if (!unit || !values?.length) return;
-  try {
-    unit.valueService.update(values);
-  } catch (error) {
-    logger.warn(`unit ${String(unit.input?._index)}: changes not applied: ${describeError(error)}`);
-  }
-}
-
-function firstTarget(actor: BattleUnit, frame: ReplayFrame): { entry?: ReplayTarget; unit?: BattleUnit } {
-  const entry = frame.targets?.[0];
-  return { entry, unit: entry ? actor.unitOf(entry.unitIndex) : undefined };
-}
+  applyValues as apply,
+  approachTarget,
+  askHost,
+  firstTargetOf,
+  skillHurtArgs,
+  strikeArgs,
+} from "../battle/actionSteps";
+import { moveTo, wait } from "../battle/unitMotion";
+import { describeError } from "../main/errors";
+import type { BattleUnit } from "./BattleUnit";
+import { wordColor, type ReplayFrame, type ReplayTarget, type SkillArgs } from "./replayTypes";
 
 /** The hit of an attack or counter: the target hurt, then its changes, then the action's own to their owner. */
 async function strike(
@@ -37,15 +22,7 @@ async function strike(
   target: BattleUnit,
   targetSide: string,
 ) {
-  await target.hurt({
-    hurt: `hit-${targetSide}`,
-    idle: `idle-${targetSide}`,
-    values: frame.values,
-    targetValues: entry.values,
-    unit: actor,
-    parentUnit: actor.unitOf(frame.parentUnitIndex) ?? null,
-    color: entry.isCrit ? critColor : hitColor,
-  });
+  await target.hurt(strikeArgs(actor, frame, entry, targetSide));
   apply(target, entry.values);
   apply(actor.ownerOf(frame), frame.values);
 }
@@ -66,12 +43,9 @@ export async function attack(
   targetSide: string,
   approach: number,
 ) {
-  const { entry, unit: target } = firstTarget(actor, frame);
+  const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return apply(actor.ownerOf(frame), frame.values);
-  const home = actor.node.position.clone();
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= actor.spineData?.atkMove ?? approach;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const home = await approachTarget(actor, target, actor.spineData?.atkMove ?? approach);
   const clip = actor.playAction(0, actor.clipOf("atk", side, true), false);
   const stood = target.node.position.clone();
   const hit = (async () => {
@@ -101,12 +75,9 @@ export async function angerSkill(
   targetSide: string,
   approach: number,
 ) {
-  const { entry, unit: target } = firstTarget(actor, frame);
+  const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return apply(actor.ownerOf(frame), frame.values);
-  const home = actor.node.position.clone();
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= approach;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const home = await approachTarget(actor, target, approach);
   const clip = actor.playAction(0, actor.clipOf("skill", side, true), false);
   const stood = target.node.position.clone();
   const hit = (async () => {
@@ -125,7 +96,7 @@ export async function angerSkill(
 /** The counter where the unit stands: a word, the attack clip, the hit 0.1 s (scaled) in, not waited. */
 export async function counterattack(unit: BattleUnit, frame: ReplayFrame, side: string, targetSide: string) {
   await unit.toast("ViewData-6-Counter", wordColor, { wait: true });
-  const { entry, unit: target } = firstTarget(unit, frame);
+  const { entry, unit: target } = firstTargetOf(unit, frame);
   const clip = unit.playAction(0, unit.clipOf("atk", side, true), false);
   void (async () => {
     await wait(0.1 / unit.frameRate);
@@ -136,22 +107,15 @@ export async function counterattack(unit: BattleUnit, frame: ReplayFrame, side: 
   if (end === "complete" && !unit.isDie) void unit.playAction(0, unit.clipOf("idle", side), true);
 }
 
-function hurtArgs(args: SkillArgs, entry: ReplayTarget) {
-  return {
-    hurt: args.hurt,
-    idle: args.idle,
-    targetValues: entry.values,
-    color: entry.isCrit ? critColor : args.color,
-  };
-}
-
 /**
  * Lightning and ice stab, on the first target: the effect falls, then each target in turn; a marked
  * one dies outright. The owner gets the action's changes once for every target hurt.
  */
 export async function fallSkill(on: BattleUnit, args: SkillArgs): Promise<void> {
   const frame = args.frame;
-  await ask(on, (kit) => kit.fallSkill(on.node.worldPosition, String(frame.type ?? "")));
+  await askHost(on, on.battleService, (kit) =>
+    kit.fallSkill(on.node.worldPosition, String(frame.type ?? "")),
+  );
   for (const entry of frame.targets ?? []) {
     const target = on.unitOf(entry.unitIndex);
     if (!target) continue;
@@ -160,7 +124,7 @@ export async function fallSkill(on: BattleUnit, args: SkillArgs): Promise<void> 
       await target.die();
       continue;
     }
-    await target.hurt(hurtArgs(args, entry));
+    await target.hurt(skillHurtArgs(args, entry));
     apply(on.ownerOf(frame), frame.values);
     apply(target, entry.values);
   }
@@ -171,7 +135,7 @@ async function hurtEach(on: BattleUnit, args: SkillArgs): Promise<void> {
   for (const entry of args.frame.targets ?? []) {
     const target = on.unitOf(entry.unitIndex);
     if (!target) continue;
-    await target.hurt(hurtArgs(args, entry));
+    await target.hurt(skillHurtArgs(args, entry));
     apply(target, entry.values);
   }
   apply(on.ownerOf(args.frame), args.frame.values);
@@ -179,8 +143,8 @@ async function hurtEach(on: BattleUnit, args: SkillArgs): Promise<void> {
 
 /** The meteorite on the enemy side (and its explosion when asked), then every target. */
 export async function meteoriteSkill(on: BattleUnit, args: SkillArgs, explode: boolean): Promise<void> {
-  await ask(on, (kit) => kit.meteoriteSkill());
-  if (explode) await ask(on, (kit) => kit.showExplodeEff());
+  await askHost(on, on.battleService, (kit) => kit.meteoriteSkill());
+  if (explode) await askHost(on, on.battleService, (kit) => kit.showExplodeEff());
   await hurtEach(on, args);
 }
 
@@ -198,11 +162,11 @@ export async function missileSkill(actor: BattleUnit, args: SkillArgs, name: str
   const single = targets.length === 1 ? actor.unitOf(targets[0]!.unitIndex) : undefined;
   let landed: Promise<void> | null = null;
   const land = async () => {
-    if (explode) await ask(actor, (k) => k.showExplodeEff());
+    if (explode) await askHost(actor, actor.battleService, (k) => k.showExplodeEff());
     await hurtEach(actor, args);
   };
   const portal = actor.teleport?.node.isValid ? actor.teleport.node : actor.node;
-  await ask(actor, (k) =>
+  await askHost(actor, actor.battleService, (k) =>
     k.missileSkill({
       name: name.replace("-explode", ""),
       starPosi: portal.worldPosition,
@@ -212,18 +176,4 @@ export async function missileSkill(actor: BattleUnit, args: SkillArgs, name: str
   );
   // A missile that never reported its landing still has its hits played.
   await (landed ?? land());
-}
-
-/** Asks the kit for an effect; a failed effect is logged and the move goes on. */
-async function ask(
-  unit: BattleUnit,
-  effect: (kit: NonNullable<BattleUnit["battleService"]>) => Promise<unknown>,
-) {
-  const kit = unit.battleService;
-  if (!kit) return;
-  try {
-    await effect(kit);
-  } catch (error) {
-    logger.warn(`unit ${String(unit.input?._index)}: an effect failed: ${describeError(error)}`);
-  }
 }

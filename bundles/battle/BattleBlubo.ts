@@ -1,25 +1,14 @@
-import { UIOpacity, Vec3, component, logger, tween, type Node, type Skeleton } from "../../engine";
-import { describeError } from "../main/errors";
+import { UIOpacity, Vec3, component, tween, type Node, type Skeleton } from "../../engine";
 import { wornWeaponIcon } from "../main/equip";
-import { ValueType, ValueTypeData } from "../main/values";
+import { ValueType } from "../main/values";
 import { BattleUnit } from "./BattleUnit";
+import { heroClips, heroSpineData, switchBattleMode } from "./heroUnit";
 import { within } from "./unitMotion";
-import type { UnitFrame, UnitSpineData } from "./unitTypes";
+import { skillFrameOf, valueTypeIconOf, valueTypeRowOf } from "./valueTypeRows";
+import type { UnitFrame } from "./unitTypes";
 
 /** The hero's clips and attack timing; the run also plays "dash-10" and "gain-25" and their seated forms. */
-export const bluboSpineData: Readonly<UnitSpineData> = Object.freeze({
-  value: 0,
-  atkPreparation: 0.1,
-  atkMove: 100,
-  spine: Object.freeze({
-    atk: "atk-20",
-    idle: "idle-30",
-    die: "die-25",
-    hit: "hit-20",
-    skill: "skill-30",
-    run: "run-20",
-  }),
-});
+export const bluboSpineData = heroSpineData;
 
 /** Where the learned skill's icon rests, hidden, above the hero. */
 const SKILL_REST = new Vec3(-10, 180, 0);
@@ -35,7 +24,7 @@ export class BattleBlubo extends BattleUnit {
   skill: Node | null = null;
 
   override async onBeforeActive(): Promise<void> {
-    this.spineData = { ...bluboSpineData, spine: { ...bluboSpineData.spine } };
+    this.spineData = heroClips();
     const mounted = !!this.input?.mounts;
     const icon = await wornWeaponIcon(
       this.userFactory.build(),
@@ -70,14 +59,7 @@ export class BattleBlubo extends BattleUnit {
 
   /** Fight display on or off: every unit idles; shields end with the fight and anger starts from 0. */
   override battle(on: boolean): void {
-    this.isBattle = on;
-    for (const unit of this.allUnitService.values()) if (unit.isValid) unit.idle();
-    this.vm.showHp = on;
-    const book = this.valueService;
-    const shields = book.getCount(ValueType.shields);
-    if (!on && shields > 0) book.update([{ valueType: ValueType.shields, count: -shields }]);
-    const anger = book.getCount(ValueType.anger);
-    if (on && anger > 0) book.update([{ valueType: ValueType.anger, count: -anger }]);
+    switchBattleMode(this, this.allUnitService.values(), on);
   }
 
   /** Shown again and alive: runs, then rests on the idle clip; the revive effect plays once. */
@@ -91,16 +73,13 @@ export class BattleBlubo extends BattleUnit {
 
   /** The learned skill's icon rises above the hero and fades; resolves once it is back at rest. */
   override async acquisitionSkill(valueType: number): Promise<void> {
-    let row: ValueTypeData | undefined;
-    try {
-      row = (await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData }).allItem)[
-        valueType
-      ];
-    } catch (error) {
-      logger.warn(`hero: skill ${valueType} has no row to show: ${describeError(error)}`);
-    }
-    this.vm.skillSprite = row?.getAssetPath() ?? `bundles_value-type-data:texture/${valueType}`;
-    this.vm.skillBgSprite = `battle:skill-select/texture/skill-item-${Number(row?.quality) || 1}`;
+    const row = await valueTypeRowOf(
+      this.enumFactory,
+      valueType,
+      `hero: skill ${valueType} has no row to show`,
+    );
+    this.vm.skillSprite = valueTypeIconOf(row, valueType);
+    this.vm.skillBgSprite = skillFrameOf(row);
     const pop = this.skill;
     if (!pop?.isValid) return;
     const opacity = pop.getComponent(UIOpacity) ?? pop.addComponent(UIOpacity);

@@ -1,6 +1,6 @@
-import { SkeletonData, component, logger, type Skeleton, type Vec3 } from "../../engine";
+import { component, type Skeleton, type Vec3 } from "../../engine";
+import { loadEffectSkeleton } from "./effectSkeleton";
 import { CcAssetManager, CcView } from "../main/binding";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { playClip } from "./clipPlay";
 import { effectTimeScale } from "./effectTimeScale";
@@ -27,12 +27,7 @@ export class BattleFallSkill extends CcView {
     const name = String(this.input?.name ?? "");
     const frameRate = Number(this.input?.frameRate) > 0 ? Number(this.input.frameRate) : 1;
     const skeleton = this.skeleton;
-    try {
-      if (skeleton)
-        skeleton.skeletonData = await this.assetManager.load(SkeletonData, `battle:spine/${name}`);
-    } catch (error) {
-      logger.warn(`fall skill ${name}: its skeleton did not load: ${describeError(error)}`);
-    }
+    await loadEffectSkeleton(this.assetManager, skeleton, name, `fall skill ${name}`);
     if (!this.isValid) return void this.input?.showCompleteAction?.();
     if (this.input?.posi) this.node.setWorldPosition(this.input.posi);
     const shown = playClip(skeleton, 0, "show", false);

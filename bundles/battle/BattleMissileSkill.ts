@@ -1,6 +1,6 @@
-import { SkeletonData, component, logger, type Skeleton, type Vec3 } from "../../engine";
+import { component, type Skeleton, type Vec3 } from "../../engine";
+import { loadEffectSkeleton, missileAngle } from "./effectSkeleton";
 import { CcAssetManager, CcView } from "../main/binding";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { playClip } from "./clipPlay";
 import { effectTimeScale } from "./effectTimeScale";
@@ -17,6 +17,8 @@ export interface BattleMissileSkillInput {
   completeAction?: () => unknown;
 }
 
+export { missileAngle };
+
 /** A missile from a portal to its target, turned along its path; it reports on arrival and fades out there. */
 @component("battle.BattleMissileSkill")
 export class BattleMissileSkill extends CcView {
@@ -28,12 +30,7 @@ export class BattleMissileSkill extends CcView {
     const name = String(this.input?.name ?? "");
     const frameRate = Number(this.input?.frameRate) > 0 ? Number(this.input.frameRate) : 1;
     const skeleton = this.skeleton;
-    try {
-      if (skeleton)
-        skeleton.skeletonData = await this.assetManager.load(SkeletonData, `battle:spine/${name}`);
-    } catch (error) {
-      logger.warn(`missile ${name}: its skeleton did not load: ${describeError(error)}`);
-    }
+    await loadEffectSkeleton(this.assetManager, skeleton, name, `missile ${name}`);
     if (!this.isValid) return void this.input?.completeAction?.();
     void playClip(skeleton, 0, "loop", true);
     const { starPosi: from, endPosi: to } = this.input;
@@ -48,9 +45,4 @@ export class BattleMissileSkill extends CcView {
     });
     this.input?.completeAction?.();
   }
-}
-
-/** Degrees of the direction from the end point back to the start. */
-export function missileAngle(from: Readonly<Vec3>, to: Readonly<Vec3>): number {
-  return (Math.atan2(from.y - to.y, from.x - to.x) * 180) / Math.PI;
 }

@@ -1,9 +1,9 @@
-import { SkeletonData, UITransform, component, logger } from "../../engine";
+import { component, logger } from "../../engine";
 import { CcAssetManager, CcViewSpineMemberSetter, type SkinSlotValue } from "../main/binding";
-import { MonsterData } from "../main/enums";
 import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { BattleUnit, type BattleUnitInput } from "./BattleUnit";
+import { dressBody, fitToBody, monsterFigureRow } from "./unitFigures";
 import { wait } from "./unitMotion";
 import type { UnitFrame } from "./unitTypes";
 
@@ -26,16 +26,15 @@ export class BattleMonster extends BattleUnit {
   }
 
   override async onBeforeActive(): Promise<void> {
-    const row = await this.row();
+    const row = await monsterFigureRow(this.enumFactory, this.monsterNo);
     this.spineData = row ?? { value: this.monsterNo };
     const body = this.skeleton;
     if (body?.isValid) {
       body.node.setScale(-1, 1, 1);
-      await this.loadBody(body, row);
+      await dressBody(this.assetManager, body, row?.spine?.asset, `monster ${this.monsterNo}`);
       // Dressed and idling a moment later; the creator does not wait for it.
       void this.dressThenIdle(body, row?.skinSlot as SkinSlotValue | undefined);
-      const size = body.node.getComponent(UITransform)?.contentSize;
-      if (size) UITransform.ensure(this.node).setContentSize(size.width, size.height);
+      fitToBody(this.node, body);
     }
     await super.onBeforeActive();
     this.isBattle = true;
@@ -60,29 +59,6 @@ export class BattleMonster extends BattleUnit {
 
   override dodge(): void {
     this.onDodge(60);
-  }
-
-  private async row(): Promise<MonsterData | undefined> {
-    try {
-      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
-        .allItem;
-      const row = rows[this.monsterNo];
-      if (!row) logger.warn(`monster ${this.monsterNo}: no MonsterData row; it fights without its figure`);
-      return row;
-    } catch (error) {
-      logger.warn(`monster ${this.monsterNo}: the monster table is unavailable: ${describeError(error)}`);
-      return undefined;
-    }
-  }
-
-  private async loadBody(body: NonNullable<BattleUnit["skeleton"]>, row: MonsterData | undefined) {
-    const asset = row?.spine?.asset;
-    if (!asset) return;
-    try {
-      body.skeletonData = await this.assetManager.load(SkeletonData, `bundles_unit-data:spine/${asset}`);
-    } catch (error) {
-      logger.warn(`monster ${this.monsterNo}: its skeleton did not load: ${describeError(error)}`);
-    }
   }
 
   /** The skin-slot transfer 0.1 s after activation, then the idle clip, whatever the transfer did. */

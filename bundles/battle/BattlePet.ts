@@ -1,12 +1,11 @@
-import { SkeletonData, component, logger } from "../../engine";
+import { component, logger } from "../../engine";
 import { CcAssetManager } from "../main/binding";
 import type { SyncValueService, ValueObserver } from "../main/book";
-import { MonsterData } from "../main/enums";
-import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import type { PetEntry } from "../main/pet";
 import type { Value, ValueTypeDataFields } from "../main/values";
 import { BattleUnit, type BattleUnitInput } from "./BattleUnit";
+import { figurePath, loadFigure, monsterRowOf } from "./unitFigures";
 import type { HurtArgs, SkillArgs, UnitFrame } from "./unitTypes";
 
 export interface BattlePetInput extends BattleUnitInput {
@@ -21,27 +20,16 @@ export class BattlePet extends BattleUnit implements ValueObserver {
 
   override async onBeforeActive(): Promise<void> {
     const kind = Number(this.input?.petData?.petValueType);
-    try {
-      const rows = await this.enumFactory.build<MonsterData>({ app: MonsterData.app, typer: MonsterData })
-        .allItem;
-      this.spineData = rows[kind];
-    } catch (error) {
-      logger.warn(`pet ${kind}: the monster table is unavailable: ${describeError(error)}`);
-    }
+    this.spineData = await monsterRowOf(this.enumFactory, kind, `pet ${kind}`);
     const spine = this.spineData?.spine;
     if (!spine?.asset) {
       logger.warn(`pet ${kind}: no MonsterData row with a skeleton`);
       return;
     }
-    const data = `bundles_unit-data:spine/${spine.asset}`;
-    this.vm.skeletonData = data;
+    this.vm.skeletonData = figurePath(spine.asset);
     // Clip and skin are written once the data is there, so a slow first load of the figures'
     // bundle cannot outlast the setter's wait for a ready skeleton.
-    try {
-      await this.assetManager.load(SkeletonData, data);
-    } catch (error) {
-      logger.warn(`pet ${kind}: its skeleton did not load: ${describeError(error)}`);
-    }
+    await loadFigure(this.assetManager, spine.asset, `pet ${kind}`);
     this.vm.setAnimation = [0, spine.run, true];
     if (this.spineData?.skinSlot) this.vm.skinSlot = this.spineData.skinSlot;
   }

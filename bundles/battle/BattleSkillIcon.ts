@@ -1,9 +1,5 @@
-import { component, logger, type Node } from "../../engine";
-import { CcView } from "../main/binding";
-import { EnumFactoryBase } from "../main/enums";
-import { describeError } from "../main/errors";
-import { Inject } from "../main/ioc";
-import { ValueTypeData } from "../main/values";
+import { component, type Node } from "../../engine";
+import { SkillPicture } from "./SkillPicture";
 
 export interface BattleSkillIconInput {
   _index?: unknown;
@@ -14,22 +10,6 @@ export interface BattleSkillIconInput {
 
 /** A learned skill in the run page's bar: its quality frame and its picture. */
 @component("battle.BattleSkillIcon")
-export class BattleSkillIcon extends CcView {
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
+export class BattleSkillIcon extends SkillPicture {
   declare input: BattleSkillIconInput;
-
-  override async onAfterActive(): Promise<void> {
-    const valueType = Number(this.input?.valueType);
-    let row: ValueTypeData | undefined;
-    try {
-      row = (await this.enumFactory.build<ValueTypeData>({ app: "config", typer: ValueTypeData }).allItem)[
-        valueType
-      ];
-    } catch (error) {
-      logger.warn(`skill icon ${valueType}: no row to show: ${describeError(error)}`);
-    }
-    this.vm.bg = `battle:skill-select/texture/skill-item-${Number(row?.quality) || 1}`;
-    this.vm.icon = row?.getAssetPath() ?? `bundles_value-type-data:texture/${valueType}`;
-    this.input?.completeAction?.(this.node);
-  }
 }

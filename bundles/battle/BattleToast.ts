@@ -1,5 +1,5 @@
-import { UIOpacity, Vec3, component, tween } from "../../engine";
-import { CcView } from "../main/binding";
+import { component, type Vec3 } from "../../engine";
+import { FloatingText } from "./FloatingText";
 
 export interface BattleToastInput {
   _index?: unknown;
@@ -11,25 +11,8 @@ export interface BattleToastInput {
   completeAction?: () => unknown;
 }
 
-/** A floating text of a fight: rises 200 in 0.5 s, fades in 0.3 s and is gone; reports after 0.2 s. */
+/** A floating text of the run's fights. */
 @component("battle.BattleToast")
-export class BattleToast extends CcView {
+export class BattleToast extends FloatingText {
   declare input: BattleToastInput;
-
-  override onBeforeActive(): void {
-    this.vm.lbl = [String(this.input?.lbl ?? "")];
-    this.vm.color = this.input?.color ?? "#FFFFFF";
-  }
-
-  override onAfterActive(): void {
-    const posi = this.input?.posi;
-    if (posi) this.node.setWorldPosition(posi);
-    this.scheduleOnce(() => this.input?.completeAction?.(), 0.2);
-    const opacity = this.node.getComponent(UIOpacity) ?? this.node.addComponent(UIOpacity);
-    tween(this.node)
-      .by(0.5, { position: new Vec3(0, 200, 0) })
-      .then(tween(opacity).to(0.3, { opacity: 0 }))
-      .call(() => this.node.destroy())
-      .start();
-  }
 }

@@ -2,29 +2,17 @@
 // action always resolves, whatever became of the units on the way.
 import { logger, type Vec3 } from "../../engine";
 import { describeError } from "../main/errors";
-import type { Value } from "../main/values";
-import { critColor, hitColor, wordColor, type BattleUnit } from "./BattleUnit";
-import { moveTo, positionOf, wait } from "./unitMotion";
+import {
+  applyValues as apply,
+  approachTarget,
+  askHost,
+  firstTargetOf,
+  skillHurtArgs,
+  strikeArgs,
+} from "./actionSteps";
+import { wordColor, type BattleUnit } from "./BattleUnit";
+import { moveTo, wait } from "./unitMotion";
 import type { SkillArgs, UnitFrame, UnitTarget } from "./unitTypes";
-
-/** Applies values to a unit's book; a rule that refuses one keeps the action going. */
-function apply(unit: BattleUnit | undefined, values: Value[] | null | undefined): void {
-  if (!unit || !values?.length) return;
-  const refused = (error: unknown) =>
-    logger.warn(`unit ${String(unit.input?._index)}: values not applied: ${describeError(error)}`);
-  try {
-    // The run's book answers a promise for its level-ups; the fight does not wait for them.
-    const pending: unknown = unit.valueService.update(values);
-    if (pending instanceof Promise) pending.catch(refused);
-  } catch (error) {
-    refused(error);
-  }
-}
-
-function firstTarget(actor: BattleUnit, frame: UnitFrame): { entry?: UnitTarget; unit?: BattleUnit } {
-  const entry = frame.targets?.[0];
-  return { entry, unit: entry ? actor.unitOf(entry.unitIndex) : undefined };
-}
 
 /** The hit of an attack: the target hurt, its values, then the action's own values to their owner. */
 async function strike(
@@ -34,15 +22,7 @@ async function strike(
   target: BattleUnit,
   targetSide: string,
 ) {
-  await target.hurt({
-    hurt: `hit-${targetSide}`,
-    idle: `idle-${targetSide}`,
-    targetValues: entry.values,
-    values: frame.values,
-    unit: actor,
-    parentUnit: actor.unitOf(frame.parentUnitIndex) ?? null,
-    color: entry.isCrit ? critColor : hitColor,
-  });
+  await target.hurt(strikeArgs(actor, frame, entry, targetSide));
   apply(target, entry.values);
   apply(actor.ownerOf(frame, actor), frame.values);
 }
@@ -69,13 +49,9 @@ export async function attack(
   targetSide: string,
   offset: number,
 ) {
-  const { entry, unit: target } = firstTarget(actor, frame);
+  const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return withoutTarget(actor, frame, entry);
-  const start = actor.node.position.clone();
-  const keep = actor.spineData?.atkMove ?? offset;
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= keep;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const start = await approachTarget(actor, target, actor.spineData?.atkMove ?? offset);
   const targetAt = target.node.position.clone();
   const clip = actor.playAction(0, actor.clipOf("atk", side, true), false);
   const hit = (async () => {
@@ -101,12 +77,9 @@ export async function angerAttack(
   targetSide: string,
   offset: number,
 ) {
-  const { entry, unit: target } = firstTarget(actor, frame);
+  const { entry, unit: target } = firstTargetOf(actor, frame);
   if (!entry || !target) return withoutTarget(actor, frame, entry);
-  const start = actor.node.position.clone();
-  const stand = positionOf(target.node, actor.node);
-  stand.x -= offset;
-  await moveTo(actor.node, 0.2 / actor.frameRate, stand);
+  const start = await approachTarget(actor, target, offset);
   const targetAt = target.node.position.clone();
   const clip = actor.playAction(0, actor.clipOf("skill", side, true), false);
   const hit = (async () => {
@@ -124,7 +97,7 @@ export async function angerAttack(
 /** The counter of a unit just attacked: a word, the attack clip where it stands, the hit. */
 export async function counterattack(unit: BattleUnit, frame: UnitFrame, side: string, targetSide: string) {
   await unit.toast("ViewData-6-Counter", wordColor, { wait: true });
-  const { entry, unit: target } = firstTarget(unit, frame);
+  const { entry, unit: target } = firstTargetOf(unit, frame);
   const clip = unit.playAction(0, unit.clipOf("atk", side, true), false);
   const hit = (async () => {
     await wait(0.1 / unit.frameRate);
@@ -149,12 +122,7 @@ async function hurtAll(
       void target?.die();
       continue;
     }
-    await target?.hurt({
-      hurt: args.hurt,
-      idle: args.idle,
-      targetValues: entry.values,
-      color: entry.isCrit ? critColor : args.color,
-    });
+    await target?.hurt(skillHurtArgs(args, entry));
     perTarget(target);
     apply(target, entry.values);
   }
@@ -167,15 +135,15 @@ async function hurtAll(
  */
 export async function fallSkill(on: BattleUnit, args: SkillArgs): Promise<void> {
   const frame = args.frame;
-  await host(on, (h) => h.fallSkill(on.node.worldPosition, String(frame.type ?? "")));
+  await askHost(on, on.battleService, (h) => h.fallSkill(on.node.worldPosition, String(frame.type ?? "")));
   await hurtAll(on, args, () => apply(on.ownerOf(frame), frame.values), true);
 }
 
 /** The meteorite on the monster group (with its explosion when asked), then every target; own values once. */
 export async function meteoriteSkill(on: BattleUnit, args: SkillArgs, explode: boolean): Promise<void> {
   const frame = args.frame;
-  await host(on, (h) => h.meteoriteSkill());
-  if (explode) await host(on, (h) => h.showExplodeEff());
+  await askHost(on, on.battleService, (h) => h.meteoriteSkill());
+  if (explode) await askHost(on, on.battleService, (h) => h.showExplodeEff());
   await hurtAll(on, args, () => undefined, false);
   apply(on.ownerOf(frame), frame.values);
 }
@@ -204,7 +172,7 @@ export async function missileSkill(
     apply(actor.ownerOf(frame, actor), frame.values);
   };
   const arrival: { hits?: Promise<void> } = {};
-  await host(actor, (h) =>
+  await askHost(actor, actor.battleService, (h) =>
     h.missileSkill({
       name: name.replace("-explode", ""),
       starPosi: actor.teleport?.node.isValid ? actor.teleport.node.worldPosition : actor.node.worldPosition,
@@ -214,18 +182,4 @@ export async function missileSkill(
   );
   // The hits come with the missile's arrival; a host that never delivered it still has them played.
   await (arrival.hits ?? hits());
-}
-
-/** Asks the run page for an effect; a failed effect is logged and the action goes on. */
-async function host(
-  unit: BattleUnit,
-  ask: (battle: NonNullable<BattleUnit["battleService"]>) => Promise<unknown>,
-) {
-  const battle = unit.battleService;
-  if (!battle) return;
-  try {
-    await ask(battle);
-  } catch (error) {
-    logger.warn(`unit ${String(unit.input?._index)}: an effect failed: ${describeError(error)}`);
-  }
 }

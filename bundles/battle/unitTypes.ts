@@ -16,13 +16,16 @@ export interface UnitTarget {
 
 /** One action of a fight as a unit plays it. */
 export interface UnitFrame {
+  /** The actor. */
   unitIndex: number;
   /** The owner of the actor (the hero for a pet's action); the actor's own values go to it. */
   parentUnitIndex?: number | null;
+  /** The skill kind; empty or absent for a plain attack. */
   type?: string | null;
   values?: Value[] | null;
   targets?: UnitTarget[] | null;
   isCombo?: boolean;
+  /** Played when the attack clip ends: its actor counters, its first target is the attacker. */
   counterattack?: UnitFrame | null;
 }
 
@@ -38,15 +41,17 @@ export interface UnitSpineData {
 }
 
 /** What a hurt shows: fallback clips, the target's changes (its `hp` loss floats) and the colour. */
-export interface HurtArgs {
+export interface FightHurtArgs<Unit> {
   hurt: string;
   idle: string;
   targetValues?: Value[] | null;
   values?: Value[] | null;
-  unit?: BattleUnit | null;
-  parentUnit?: BattleUnit | null;
+  unit?: Unit | null;
+  parentUnit?: Unit | null;
   color: string;
 }
+
+export type HurtArgs = FightHurtArgs<BattleUnit>;
 
 /** The arguments of the area skills: fallback clips, colour and the action. */
 export interface SkillArgs {
@@ -57,7 +62,9 @@ export interface SkillArgs {
 }
 
 export interface ToastOption {
+  /** World position; the host raises it further. */
   posi: Vec3;
+  /** A text key, or a text shown as it is. */
   lbl: string;
   color: string;
   /** Resolve only once the text has reported back. */
@@ -67,7 +74,7 @@ export interface ToastOption {
 export interface MissileOption {
   name: string;
   starPosi: Vec3;
-  /** The single target's position; none flies to the monster group. */
+  /** The single target's position; none flies to the enemy side. */
   endPosi?: Vec3;
   completeAction: () => unknown;
 }

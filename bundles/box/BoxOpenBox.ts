@@ -1,10 +1,10 @@
 import { component, logger } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { ClickAction } from "../main/click";
-import { DbFactoryBase, modelDbOption } from "../main/db";
+import { DbFactoryBase } from "../main/db";
 import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
-import { LocalUser } from "../main/records";
+import { LocalUser, rememberFlag } from "../main/records";
 import { CcUserFactoryBase } from "../main/user";
 import type { Value } from "../main/values";
 
@@ -84,10 +84,7 @@ export class BoxOpenBox extends CcView {
     try {
       this.skip = !this.skip;
       this.vm.selectActive = this.skip;
-      const record = this.localUser;
-      if (!record) return;
-      record.isBoxTip = this.skip;
-      await this.dbFactory.db<LocalUser>(modelDbOption(LocalUser)).save(record);
+      await rememberFlag(this.dbFactory, this.localUser, "isBoxTip", this.skip);
     } finally {
       done();
     }

@@ -110,9 +110,11 @@ export class BundlesMapDataMap extends CcView {
   /** The row of the player's chapter (the one before it when travelling), else the default landscape. */
   private async chapterRow(): Promise<MapScreensRow> {
     try {
+      // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+      const user = this.userFactory.build();
       const [rows, book] = await Promise.all([
         this.enumFactory.build<MapScreensRow>({ app: MapData.app, typer: MapData }).allItem,
-        this.userFactory.build().getModule<SyncValueService>(SyncValueService),
+        user.getModule<SyncValueService>(SyncValueService),
       ]);
       let chapter = book.getCount(ValueType.currChapter);
       if (this.input?.isSweep) chapter -= 1;

@@ -6,6 +6,7 @@ import { EnumFactoryBase, ViewType } from "../main/enums";
 import { CcErrorSubject, describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { MissionFactoryBase, type MissionService } from "../main/mission";
+import { waitAtMost } from "../main/time";
 import { CcUserFactoryBase } from "../main/user";
 import {
   ValueTypeCollectibles,
@@ -13,13 +14,7 @@ import {
   ValueTypeData,
   type ValueTypeCollectiblesSuitView,
 } from "../main/values";
-import {
-  reportWaitMs,
-  sortCollectibles,
-  upgradeSteps,
-  waitAtMost,
-  type UpgradeSteps,
-} from "./collectibleRules";
+import { reportWaitMs, sortCollectibles, upgradeSteps, type UpgradeSteps } from "./collectibleRules";
 import type { CollectiblesPage } from "./collectibleTypes";
 
 export interface CollectiblesCanvasInput {

@@ -1,46 +1,26 @@
 import { component } from "../../engine";
-import { CcView, ModalServiceBase } from "../main/binding";
-import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../main/book";
+import { ModalServiceBase } from "../main/binding";
 import type { ClickAction } from "../main/click";
-import { EnumFactoryBase } from "../main/enums";
 import { Inject } from "../main/ioc";
 import { RpcBase } from "../main/rpc";
-import { CcUserFactoryBase, UserModule, type UserService } from "../main/user";
-import type { ValueTypeDataFields } from "../main/values";
-import { starsOf, upgradeSteps, valueTypeKey, type UpgradeSteps } from "./collectibleRules";
-import type { CollectibleInput } from "./collectibleTypes";
+import type { UserService } from "../main/user";
+import { fragmentBar, starsOf, valueTypeKey } from "./collectibleRules";
+import { CollectibleView } from "./CollectibleView";
 
 /** One collectible on a shelf or in a suit: crafted from its fragments here, else its detail opens. */
 @component("CollectiblesItem")
-export class CollectiblesItem extends CcView implements ValueObserver {
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
+export class CollectiblesItem extends CollectibleView {
   @Inject(ModalServiceBase) modalService!: ModalServiceBase;
   @Inject(RpcBase) rpc!: RpcBase;
-  @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
-  declare input: CollectibleInput;
 
   /** Level 0 with the crafting costs met. */
   craftable = false;
   private user: UserService | null = null;
-  private book: SyncValueService | null = null;
-  private steps: UpgradeSteps = {};
-
-  get valueType(): number {
-    return Number(this.input.value);
-  }
 
   override async onBeforeActive(): Promise<void> {
     const user = this.userFactory.build();
     this.user = user;
-    const [book, hub, steps] = await Promise.all([
-      user.getModule<SyncValueService>(SyncValueService),
-      user.getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler),
-      upgradeSteps(this.enumFactory),
-    ]);
-    this.book = book;
-    this.steps = steps;
-    hub.addObserver(this);
-    this.refresh();
+    await this.follow(user);
     const quality = Number(this.input.quality ?? 0);
     this.vm.icon = `bundles_value-type-data:texture/${this.valueType}`;
     this.vm.name = [valueTypeKey(this.valueType)];
@@ -48,14 +28,6 @@ export class CollectiblesItem extends CcView implements ValueObserver {
     this.vm.quality = `collectibles:texture/quality-${quality}`;
     this.vm.skeletonData = "collectibles:spine/effect";
     this.vm.click = { clickAction: this.onPress };
-  }
-
-  predicate(row: ValueTypeDataFields | undefined): boolean {
-    return Number(row?.value) === this.valueType;
-  }
-
-  notify(): void {
-    this.refresh();
   }
 
   /** The icon, the fragment bar or the craftable label, and the stars, for the player's level. */
@@ -67,14 +39,12 @@ export class CollectiblesItem extends CcView implements ValueObserver {
     this.vm.grayscale = level === 0;
     this.craftable = false;
     if (level === 0 && next) {
-      const material = next.conditions?.[0]?.[0];
-      const owned = material ? book.getCount(Number(material.valueType)) : 0;
-      const needed = Number(material?.count ?? 0);
+      const fragments = fragmentBar(book, next);
       this.craftable = book.checkConditions(next.conditions);
       this.vm.barActive = !this.craftable;
       this.vm.lblActive = this.craftable;
-      this.vm.upgrade = `${owned}/${needed}`;
-      this.vm.bar = needed > 0 ? owned / needed : 0;
+      this.vm.upgrade = fragments.text;
+      this.vm.bar = fragments.ratio;
     } else {
       this.vm.barActive = false;
       this.vm.lblActive = false;

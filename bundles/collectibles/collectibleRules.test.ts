@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatCount, gradeLetter, sortCollectibles, starsOf } from "./collectibleRules";
+import { formatCount, fragmentBar, gradeLetter, sortCollectibles, starsOf } from "./collectibleRules";
 
 interface Row {
   value: number;
@@ -100,5 +100,21 @@ describe("stars, letters and counts", () => {
     [undefined, 30, "30"],
   ])("shows a count of row %j as %s", (row, count, text) => {
     expect(formatCount(row, count)).toBe(text);
+  });
+});
+
+describe("the fragment bar", () => {
+  const book = { getCount: (valueType: number) => ({ 8101: 3 })[valueType] ?? 0 };
+  it.each([
+    ["part of the need", [[{ valueType: 8101, count: 12, op: ">=" }]], { text: "3/12", ratio: 0.25 }],
+    ["no fragments owned", [[{ valueType: 8102, count: 4, op: ">=" }]], { text: "0/4", ratio: 0 }],
+    ["a need of nothing", [[{ valueType: 8101, count: 0, op: ">=" }]], { text: "3/0", ratio: 0 }],
+    ["no condition", [], { text: "0/0", ratio: 0 }],
+  ])("shows %s", (_, conditions, bar) => {
+    expect(fragmentBar(book, { conditions })).toEqual(bar);
+  });
+
+  it("shows nothing against nothing without a step", () => {
+    expect(fragmentBar(book, undefined)).toEqual({ text: "0/0", ratio: 0 });
   });
 });

@@ -1,4 +1,3 @@
-import { engine } from "../../engine";
 import { CcEnumItem, type EnumFactoryBase } from "../main/enums";
 import { CollectiblesUpgradeData } from "../main/enums";
 import { ioc } from "../main/ioc";
@@ -30,6 +29,17 @@ export async function upgradeSteps(enumFactory: EnumFactoryBase): Promise<Upgrad
     steps[Number(row.value)] = Array.isArray(row.upgrade) ? (row.upgrade as UpgradeStep[]) : [];
   }
   return steps;
+}
+
+/** The fragments a crafting step needs (its first condition) against those owned, as its bar shows them. */
+export function fragmentBar(
+  book: { getCount(valueType: number): number },
+  step: UpgradeStep | undefined,
+): { text: string; ratio: number } {
+  const material = step?.conditions?.[0]?.[0];
+  const owned = material ? book.getCount(Number(material.valueType)) : 0;
+  const needed = Number(material?.count ?? 0);
+  return { text: `${owned}/${needed}`, ratio: needed > 0 ? owned / needed : 0 };
 }
 
 /** The value-type table (app "config"). */
@@ -87,25 +97,6 @@ export function sortCollectibles<T extends { value: number; quality?: number }>(
       if (first !== 0) return first;
     }
     return Number(a.value) - Number(b.value);
-  });
-}
-
-export type Bounded<T> = { settled: true; value: T } | { settled: false };
-
-/** Waits for the promise, but at most `ms` of engine time, so a view that never reports holds nothing up. */
-export function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<Bounded<T>> {
-  return new Promise<Bounded<T>>((resolve, reject) => {
-    const timer = engine().setTimeout(() => resolve({ settled: false }), ms);
-    promise.then(
-      (value) => {
-        engine().clearTimer(timer);
-        resolve({ settled: true, value });
-      },
-      (error: unknown) => {
-        engine().clearTimer(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
   });
 }
 

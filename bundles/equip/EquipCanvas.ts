@@ -1,7 +1,7 @@
 import { Vec3, component, logger, tween, type Node } from "../../engine";
-import { CcView, ModalServiceBase } from "../main/binding";
+import { CcView, ModalServiceBase, reportsOf } from "../main/binding";
 import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../main/book";
-import type { ClickAction } from "../main/click";
+import { released, type ClickAction } from "../main/click";
 import {
   EnumFactoryBase,
   EquipMergeData,
@@ -19,11 +19,10 @@ import { ShopFactoryBase, type ShopGoodsService } from "../main/shop";
 import { CcUserFactoryBase, UserModule } from "../main/user";
 import { ValueType, type Value, type ValueTypeData, type ValueTypeDataFields } from "../main/values";
 import type { EquipEquip } from "./EquipEquip";
-import { EquipSortType, chooseSlot, compareEquips, summedValues } from "./equipRules";
+import { EquipSortType, chooseSlot, compareEquips, ownedMaterials, summedValues } from "./equipRules";
 import type { EquipSlotInput, EquipSlotItem } from "./EquipSlotItem";
 import { materialRows, slotRows } from "./equipTables";
 import type { EquipItemInput, EquipPage } from "./equipTypes";
-import { reportsOf } from "./reportsOf";
 
 /** What the home page hands a tab body. */
 export interface EquipCanvasInput {
@@ -122,16 +121,11 @@ export class EquipCanvas extends CcView implements ValueObserver, EquipPage {
       _index: i + 1,
       valueType,
     }));
-    this.vm.materials = materials
-      .map((row, i) => ({ row, i }))
-      .filter(({ row }) => book.getCount(row.value) !== 0)
-      .map(({ row, i }) => ({
-        _index: i + 1,
-        valueType: row.value,
-        count: book.getCount(row.value),
-        mainService: this,
-        onlyView: true,
-      }));
+    this.vm.materials = ownedMaterials(materials, book).map((material) => ({
+      ...material,
+      mainService: this,
+      onlyView: true,
+    }));
     this.vm.force = [{ _index: 1 }];
     this.vm.equips = [];
     this.vm.mergeClick = { clickAction: this.onMerge };
@@ -395,13 +389,7 @@ export class EquipCanvas extends CcView implements ValueObserver, EquipPage {
   };
 
   private opener(viewID: string): ClickAction {
-    return async (done) => {
-      try {
-        await this.modalService.open({ viewID });
-      } finally {
-        done();
-      }
-    };
+    return released(() => this.modalService.open({ viewID }));
   }
 
   /** Opens the view once the player meets its view row's conditions, else toasts the row's tip. */

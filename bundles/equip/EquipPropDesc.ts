@@ -30,9 +30,11 @@ export class EquipPropDesc extends CcView {
   @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
 
   override async onBeforeActive(): Promise<void> {
+    // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+    const user = this.userFactory.build();
     const [groups, book] = await Promise.all([
       valueTypeTable(this.enumFactory).getReduce<ValueTypeRolePropertiesView>(ValueTypeRoleProperties),
-      this.userFactory.build().getModule<SyncValueService>(SyncValueService),
+      user.getModule<SyncValueService>(SyncValueService),
     ]);
     this.vm.windowInit = [
       {

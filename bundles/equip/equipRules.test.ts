@@ -5,6 +5,7 @@ import {
   EquipSortType,
   chooseSlot,
   compareEquips,
+  ownedMaterials,
   redDotOf,
   summedValues,
   type PieceLike,
@@ -117,4 +118,16 @@ it("sums an answer's values per type in the order each first appears", () => {
     { valueType: 1034, count: 5 },
     { valueType: 1228, count: 20 },
   ]);
+});
+
+describe("the general materials held", () => {
+  it("lists the held ones with their count, each keeping its place in the table", () => {
+    const counts: Record<number, number> = { 2301: 4, 2303: 1 };
+    const book = { getCount: (valueType: number) => counts[valueType] ?? 0 };
+    expect(ownedMaterials([{ value: 2301 }, { value: 2302 }, { value: 2303 }], book)).toEqual([
+      { _index: 1, valueType: 2301, count: 4 },
+      { _index: 3, valueType: 2303, count: 1 },
+    ]);
+    expect(ownedMaterials([{ value: 2302 }], book)).toEqual([]);
+  });
 });

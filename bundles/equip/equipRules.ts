@@ -80,3 +80,14 @@ export function summedValues<V extends { valueType: number | string; count: numb
   }
   return [...sums].map(([valueType, count]) => ({ valueType, count }));
 }
+
+/** The general merge materials the player holds, each keeping its place in the table (from 1). */
+export function ownedMaterials(
+  rows: readonly { value: number }[],
+  book: { getCount(valueType: number): number },
+): Array<{ _index: number; valueType: number; count: number }> {
+  return rows
+    .map((row, i) => ({ row, i }))
+    .filter(({ row }) => book.getCount(row.value) !== 0)
+    .map(({ row, i }) => ({ _index: i + 1, valueType: row.value, count: book.getCount(row.value) }));
+}

@@ -9,7 +9,7 @@ import { describeError } from "../main/errors";
 import { Inject, IocKey } from "../main/ioc";
 import { MissionFactoryBase, type MissionService } from "../main/mission";
 import { RpcBase } from "../main/rpc";
-import { NowTimeBase } from "../main/time";
+import { NowTimeBase, waitAtMost } from "../main/time";
 import { CcUserFactoryBase, UserModule } from "../main/user";
 import { ValueType, type Value, type ValueTypeDataFields } from "../main/values";
 import type { HomeBox, HomeBoxInput } from "./HomeBox";
@@ -19,7 +19,7 @@ import { boxPageRange } from "./homeBoxPage";
 import { findScenePath } from "./homeScenePath";
 import type { HomeBodyInput } from "./homeTabTypes";
 import { spendRunCost } from "./spendRunCost";
-import { homeWaitMs, waitAtMost } from "./waitAtMost";
+import { homeWaitMs } from "./homeWait";
 
 /** The values whose changes the body shows. */
 const watched = new Set<number>([

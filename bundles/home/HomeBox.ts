@@ -7,11 +7,11 @@ import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import type { MissionService } from "../main/mission";
 import { RpcBase } from "../main/rpc";
-import { NowTimeBase } from "../main/time";
+import { NowTimeBase, waitAtMost } from "../main/time";
 import { CcUserFactoryBase, UserModule } from "../main/user";
 import { ValueType, type Value, type ValueTypeDataFields } from "../main/values";
 import { missionReceived } from "./missionClaimable";
-import { homeWaitMs, waitAtMost } from "./waitAtMost";
+import { homeWaitMs } from "./homeWait";
 
 export interface HomeBoxInput {
   /** The mission number. */

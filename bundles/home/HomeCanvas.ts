@@ -13,12 +13,12 @@ import {
 import { CcErrorSubject, CustomError, ErrorCode, describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { RpcBase } from "../main/rpc";
-import { NowTimeBase } from "../main/time";
+import { NowTimeBase, waitAtMost } from "../main/time";
 import { CcUserFactoryBase } from "../main/user";
 import { ValueType } from "../main/values";
 import type { HomeBodyInput, HomeBodyReport, HomeTabInput, HomeTabSibling } from "./homeTabTypes";
 import { preloadViews } from "./preloadViews";
-import { homeWaitMs, waitAtMost } from "./waitAtMost";
+import { homeWaitMs } from "./homeWait";
 
 export interface HomeCanvasInput {
   /** Given when the page is reached through the transition mask, which opens once it is called. */
@@ -89,9 +89,11 @@ export class HomeCanvas extends CcView {
     await this.openOverlay("modal/reward-animation", 1000);
     await this.openOverlay("modal/loading-tip", 10);
 
+    // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+    const user = this.userFactory.build();
     const [rows, book, now] = await Promise.all([
       this.enumFactory.build<ViewData>({ app: ViewData.app, typer: ViewData }).items,
-      this.userFactory.build().getModule<SyncValueService>(SyncValueService),
+      user.getModule<SyncValueService>(SyncValueService),
       this.nowTime.unix(),
     ]);
     const tabRows = rows.filter((row) => row.client?.isTab);

@@ -1,7 +1,7 @@
 import { component } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { CcSubjectValueHandler, SyncValueService, ValueObserver } from "../main/book";
-import type { ClickAction } from "../main/click";
+import { released, type ClickAction } from "../main/click";
 import { EnumFactoryBase, ViewType } from "../main/enums";
 import { Inject, IocKey } from "../main/ioc";
 import { MissionFactoryBase } from "../main/mission";
@@ -54,7 +54,7 @@ export class PetCanvas extends CcView implements ValueObserver, PetShowHost {
 
   override async onBeforeActive(): Promise<void> {
     // The way out comes first, whatever the rest of the opening meets.
-    this.vm.back = { clickAction: this.released(() => closeDialog(this.modalService, this.id)) };
+    this.vm.back = { clickAction: released(() => closeDialog(this.modalService, this.id)) };
     const user = this.userFactory.build();
     const [book, hub, localUser, missions] = await Promise.all([
       user.getModule<SyncValueService>("SyncValueService"),
@@ -142,24 +142,13 @@ export class PetCanvas extends CcView implements ValueObserver, PetShowHost {
   };
 
   private opens(viewID: string, input?: unknown): ClickAction {
-    return this.released(() => this.modalService.open({ viewID, input }));
+    return released(() => this.modalService.open({ viewID, input }));
   }
 
   private toasts(keys: unknown[]): ClickAction {
     return (done) => {
       this.toastQueue.push([...keys]);
       done();
-    };
-  }
-
-  /** The button is free again however the work ends; a failure goes to the hub through the button. */
-  private released(work: () => Promise<unknown>): ClickAction {
-    return async (done) => {
-      try {
-        await work();
-      } finally {
-        done();
-      }
     };
   }
 }

@@ -16,22 +16,7 @@ export class AdPage extends ShopGoodsPage {
       const group = Number(g.entry.goods?.group);
       groups.set(group, [...(groups.get(group) ?? []), g]);
     }
-    return [
-      {
-        _index: 1,
-        titleKeys: [`ViewData-1-${this.index}-1`],
-        goodsServices: [...groups].sort((a, b) => a[0] - b[0]).map(([, list]) => list),
-        goodsPrefab: "shop:ad-goods-item.prefab",
-        shelvesLayout: {
-          type: 3,
-          resizeMode: 1,
-          paddingLeft: 16,
-          paddingTop: 10,
-          paddingBottom: 10,
-          spacingX: 16,
-          spacingY: 5,
-        },
-      },
-    ];
+    const cards = [...groups].sort((a, b) => a[0] - b[0]).map(([, list]) => list);
+    return [this.gridShelf(cards, "shop:ad-goods-item.prefab")];
   }
 }

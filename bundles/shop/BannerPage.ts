@@ -17,22 +17,6 @@ export class BannerPage extends ShopGoodsPage {
         Number(g.entry.goods?.group) === this.index &&
         book.checkConditions(g.entry.goods?.displayConditions, now),
     );
-    return [
-      {
-        _index: 1,
-        titleKeys: [`ViewData-1-${this.index}-1`],
-        goodsServices: shown,
-        goodsPrefab: "shop:goods-item.prefab",
-        shelvesLayout: {
-          type: 3,
-          resizeMode: 1,
-          paddingLeft: 4,
-          paddingTop: 10,
-          paddingBottom: 10,
-          spacingX: 16,
-          spacingY: 5,
-        },
-      },
-    ];
+    return [this.gridShelf(shown, "shop:goods-item.prefab", 4)];
   }
 }

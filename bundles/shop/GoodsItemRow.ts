@@ -1,4 +1,5 @@
 import { component } from "../../engine";
+import { slideRowIn, slideRowOut } from "../main/binding";
 import { ValueType, type Value } from "../main/values";
 import { GoodsCard } from "./GoodsItem";
 import { contentCells, moneyPrice, yuanKeys } from "./goodsLooks";
@@ -6,7 +7,6 @@ import { openRewards } from "./openRewards";
 
 /** The gift sub-tab's view number on the red-dot channel. */
 const giftTab = 39;
-const outsideX = -900;
 
 /**
  * A gift row: up to four content cells and one button, an advert button for advert goods. A free
@@ -45,18 +45,10 @@ export class GoodsItemRow extends GoodsCard {
 
   override onEnable(): void {
     // Placed on the next frame, after the shelf has laid the row out.
-    this.scheduleOnce(() => {
-      this.vm.slideIn = {
-        zero: 0,
-        outside: { position: { x: outsideX } },
-        delay: 0.08 * Number(this.input._index),
-        duration: 0.3,
-        props: { position: { x: 0 } },
-      };
-    }, 0);
+    slideRowIn(this, { delay: () => 0.08 * Number(this.input._index), duration: 0.3, after: 0 });
   }
 
   override onDisable(): void {
-    this.vm.slideOut = { zero: 0, outside: { position: { x: outsideX } } };
+    slideRowOut(this);
   }
 }

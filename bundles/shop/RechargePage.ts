@@ -20,22 +20,6 @@ export class RechargePage extends ShopGoodsPage {
       goods.filter((g) => Number(g.entry.goods?.group) === this.index),
       (g) => (g.entry.client?.shopFirstRecharge as FirstRecharge | undefined)?.sort,
     );
-    return [
-      {
-        _index: 1,
-        titleKeys: [`ViewData-1-${this.index}-1`],
-        goodsServices: tiers,
-        goodsPrefab: "shop:recharge-goods-item.prefab",
-        shelvesLayout: {
-          type: 3,
-          resizeMode: 1,
-          paddingLeft: 16,
-          paddingTop: 10,
-          paddingBottom: 10,
-          spacingX: 16,
-          spacingY: 5,
-        },
-      },
-    ];
+    return [this.gridShelf(tiers, "shop:recharge-goods-item.prefab")];
   }
 }

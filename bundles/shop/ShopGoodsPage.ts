@@ -8,7 +8,7 @@ import { CcUserFactoryBase } from "../main/user";
 import { playerBook, recordNow } from "./playerBook";
 import { childReports } from "./reports";
 import type { ShopShelves } from "./ShopShelves";
-import type { ShelfInput, ShopPageInput } from "./shopTypes";
+import type { ShelfElement, ShelfInput, ShopPageInput } from "./shopTypes";
 
 export type ShelfPlan = Omit<ShelfInput, "completeAction">;
 
@@ -32,6 +32,25 @@ export abstract class ShopGoodsPage extends CcView {
   /** The sub-tab index, which is also the goods group the page shows. */
   get index(): number {
     return Number(this.input._index);
+  }
+
+  /** The page's one shelf: its goods as cards of `goodsPrefab` in a grid, under the sub-tab's title. */
+  protected gridShelf(goodsServices: ShelfElement[], goodsPrefab: string, paddingLeft = 16): ShelfPlan {
+    return {
+      _index: 1,
+      titleKeys: [`ViewData-1-${this.index}-1`],
+      goodsServices,
+      goodsPrefab,
+      shelvesLayout: {
+        type: 3,
+        resizeMode: 1,
+        paddingLeft,
+        paddingTop: 10,
+        paddingBottom: 10,
+        spacingX: 16,
+        spacingY: 5,
+      },
+    };
   }
 
   override async onBeforeActive(): Promise<void> {

@@ -1,12 +1,12 @@
 import { component, logger } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { SyncValueService } from "../main/book";
-import type { ClickAction } from "../main/click";
-import { DbFactoryBase, modelDbOption } from "../main/db";
+import { released, type ClickAction } from "../main/click";
+import { DbFactoryBase } from "../main/db";
 import { EnumFactoryBase, LuckyDrawData } from "../main/enums";
 import { describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
-import { LocalUser } from "../main/records";
+import { LocalUser, rememberFlag } from "../main/records";
 import { CcUserFactoryBase } from "../main/user";
 import { ValueType, ValueTypeData, type Value } from "../main/values";
 import type { ActivityDraw, EquipDraw, OpenBoxInput } from "./chestTypes";
@@ -82,8 +82,8 @@ export class ShopOpenBox extends CcView {
     this.vm.skipActive = this.values.length !== 1;
     this.vm.selectActive = this.skip;
     this.vm.continueClick = { clickAction: this.onChest };
-    this.vm.skipClick = { clickAction: this.tapped(() => this.showSummary()) };
-    this.vm.closeClick = { clickAction: this.tapped(() => this.close()) };
+    this.vm.skipClick = { clickAction: released(() => this.showSummary()) };
+    this.vm.closeClick = { clickAction: released(() => this.close()) };
     this.vm.selectClick = { clickAction: this.onToggle };
     this.vm.btnClick = { clickAction: this.onAgain };
     this.vm.boxActive = true;
@@ -153,10 +153,7 @@ export class ShopOpenBox extends CcView {
     try {
       this.skip = !this.skip;
       this.vm.selectActive = this.skip;
-      const record = this.localUser;
-      if (!record) return;
-      record.isShopTip = this.skip;
-      await this.dbFactory.db<LocalUser>(modelDbOption(LocalUser)).save(record);
+      await rememberFlag(this.dbFactory, this.localUser, "isShopTip", this.skip);
     } finally {
       done();
     }
@@ -175,16 +172,6 @@ export class ShopOpenBox extends CcView {
       done();
     }
   };
-
-  private tapped(work: () => unknown): ClickAction {
-    return async (done) => {
-      try {
-        await work();
-      } finally {
-        done();
-      }
-    };
-  }
 
   private async close(): Promise<void> {
     if (this.closing) return;

@@ -1,9 +1,7 @@
 import { component } from "../../engine";
-import { CcView } from "../main/binding";
+import { CcView, slideRowIn, slideRowOut } from "../main/binding";
 import type { ChestCardInput, ChestSectionInput } from "./chestTypes";
 import { childReports } from "./reports";
-
-const outsideX = -900;
 
 /** One section of the chest page: its title and one card per chest. */
 @component("ShopTitle")
@@ -31,18 +29,10 @@ export class ShopTitle extends CcView {
   }
 
   override onEnable(): void {
-    this.scheduleOnce(() => {
-      this.vm.slideIn = {
-        zero: 0,
-        outside: { position: { x: outsideX } },
-        delay: 0.08 * Number(this.input._index),
-        duration: 0.15,
-        props: { position: { x: 0 } },
-      };
-    }, 0.1);
+    slideRowIn(this, { delay: () => 0.08 * Number(this.input._index), duration: 0.15, after: 0.1 });
   }
 
   override onDisable(): void {
-    this.vm.slideOut = { zero: 0, outside: { position: { x: outsideX } } };
+    slideRowOut(this);
   }
 }

@@ -6,19 +6,13 @@ import { EnumFactoryBase, UpgradeData, ViewType, type MissionData } from "../mai
 import { CcErrorSubject, describeError } from "../main/errors";
 import { Inject } from "../main/ioc";
 import { MissionFactoryBase, type MissionService } from "../main/mission";
+import { waitAtMost } from "../main/time";
 import { CcUserFactoryBase, UserModule } from "../main/user";
 import { ValueType, type Value, type ValueTypeDataFields } from "../main/values";
 import type { BigIconRegistry, MilestoneInput } from "./milestoneTypes";
 import { claimRatio } from "./trackRatio";
 import type { TalentItemInput } from "./TalentItem";
-import {
-  isTierBreak,
-  milestonePrefab,
-  reportWaitMs,
-  talentOf,
-  waitAtMost,
-  type TalentItemRow,
-} from "./talentRows";
+import { isTierBreak, milestonePrefab, reportWaitMs, talentOf, type TalentItemRow } from "./talentRows";
 
 export interface TalentCanvasInput {
   _index?: number;

@@ -1,4 +1,4 @@
-import { Vec3, component, type Node } from "../../engine";
+import { Vec3, component } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
@@ -7,6 +7,7 @@ import { Inject } from "../main/ioc";
 import { CcUserFactoryBase, UserModule } from "../main/user";
 import { ValueType, type ValueTypeData, type ValueTypeDataFields } from "../main/values";
 import type { MilestoneInput, MilestoneView } from "./milestoneTypes";
+import { openRewardTip } from "./rewardTip";
 import { rowOf, talentOf, valueTypeTable } from "./talentRows";
 
 const watched = new Set<number>([ValueType.level, ValueType.talentProgress]);
@@ -86,23 +87,7 @@ export class TalentCustomProp extends CcView implements MilestoneView, ValueObse
     try {
       const row = this.row;
       if (!row) return;
-      const { iconNode } = (await this.getVm()) as { iconNode?: Node };
-      const at = iconNode?.isValid ? iconNode.worldPosition : this.node.worldPosition;
-      if (row.client?.isTalentSkill) {
-        await this.modalService.open({
-          viewID: "modal/describe-tip",
-          input: {
-            content: row.findLangKeys({ attr: "desc" })[0],
-            topLbl: row.findLangKeys()[0],
-            worldPosition: new Vec3(at.x, at.y + 50, 0),
-          },
-        });
-      } else {
-        await this.modalService.open({
-          viewID: "modal/prop-tips",
-          input: { valueType: Number(row.value), posi: new Vec3(at.x, at.y + 30, 0) },
-        });
-      }
+      await openRewardTip(this, this.modalService, row, 30);
     } finally {
       done();
     }

@@ -1,4 +1,3 @@
-import { engine } from "../../engine";
 import { CcEnumItem, type EnumFactoryBase, type MissionData } from "../main/enums";
 import { ioc } from "../main/ioc";
 import { ValueTypeData, type Value, type ValueConditionGroups, type ValueTypeDataMap } from "../main/values";
@@ -45,25 +44,6 @@ export function milestonePrefab(row: MissionData | undefined): string {
 export function thresholdOf(row: MissionData | undefined): number {
   const count = Number(row?.conditions?.[0]?.[0]?.count);
   return Number.isFinite(count) ? count : 0;
-}
-
-export type Bounded<T> = { settled: true; value: T } | { settled: false };
-
-/** Waits for the promise, but at most `ms` of engine time, so a view that never reports holds nothing up. */
-export function waitAtMost<T>(promise: Promise<T>, ms: number): Promise<Bounded<T>> {
-  return new Promise<Bounded<T>>((resolve, reject) => {
-    const timer = engine().setTimeout(() => resolve({ settled: false }), ms);
-    promise.then(
-      (value) => {
-        engine().clearTimer(timer);
-        resolve({ settled: true, value });
-      },
-      (error: unknown) => {
-        engine().clearTimer(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /** How long a milestone, stage or row gets to report itself built. */

@@ -5,14 +5,13 @@ import type { PetEntry } from "../types";
 import { seededRandom, type Random } from "../values/rewards";
 import type { MonsterStats } from "./chapterFights";
 import {
-  defaultHeroRates,
   monsterOwnValue,
+  playerRates,
   simulateFight,
   type FightOutcome,
   type HeroInput,
   type MonsterInput,
   type PetInput,
-  type Rates,
 } from "./fightGenerator";
 import { RunValue as V, firstMonsterUnit, petSlots } from "./runValueTypes";
 import { runSkills } from "./skills";
@@ -46,18 +45,6 @@ export interface ChallengeFight {
   monsters: MonsterInput[];
   hero: HeroInput;
   pets: PetInput[];
-}
-
-/** The hero's chances: the base ones raised by the player's own rates (in ten-thousandths). */
-export function playerRates(player: Counts): Rates {
-  const p = (type: number) => player(type) / 10000;
-  return {
-    crit: defaultHeroRates.crit + p(V.criticalRate),
-    critDamage: defaultHeroRates.critDamage + p(V.criticalDamage),
-    combo: defaultHeroRates.combo + p(V.comboRate),
-    counter: defaultHeroRates.counter + p(V.counterattackRate),
-    dodge: defaultHeroRates.dodge,
-  };
 }
 
 /** The pets in the three slots, each kind once; a pet without attack of its own hits for a quarter of the hero's. */

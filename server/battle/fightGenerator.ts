@@ -64,6 +64,18 @@ export interface FightOutcome {
 }
 
 export const defaultHeroRates: Rates = { crit: 0.1, critDamage: 1.5, combo: 0.12, counter: 0.1, dodge: 0.06 };
+
+/** The hero's chances: the base ones raised by the player's own rates (in ten-thousandths). */
+export function playerRates(player: (valueType: number) => number): Rates {
+  const p = (type: number) => player(type) / 10000;
+  return {
+    crit: defaultHeroRates.crit + p(V.criticalRate),
+    critDamage: defaultHeroRates.critDamage + p(V.criticalDamage),
+    combo: defaultHeroRates.combo + p(V.comboRate),
+    counter: defaultHeroRates.counter + p(V.counterattackRate),
+    dodge: defaultHeroRates.dodge,
+  };
+}
 const monsterRates: Rates = { crit: 0.05, critDamage: 1.5, combo: 0, counter: 0.08, dodge: 0.05 };
 const petRates: Rates = { crit: 0.1, critDamage: 1.5, combo: 0, counter: 0, dodge: 0 };
 

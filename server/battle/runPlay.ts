@@ -7,8 +7,8 @@ import { seedOf } from "../values/rewards";
 import type { ValueBook } from "../values/ValueBook";
 import { chapterFight, resumedFight, type MonsterStats } from "./chapterFights";
 import {
-  defaultHeroRates,
   monsterOwnValue,
+  playerRates,
   type HeroInput,
   type MonsterInput,
   type PetInput,
@@ -111,17 +111,6 @@ function freshValues(ctx: RunContext): Record<string, number> {
   return own;
 }
 
-function ratesOf(ctx: RunContext): Rates {
-  const p = (type: number) => ctx.player.getCount(type) / 10000;
-  return {
-    crit: defaultHeroRates.crit + p(V.criticalRate),
-    critDamage: defaultHeroRates.critDamage + p(V.criticalDamage),
-    combo: defaultHeroRates.combo + p(V.comboRate),
-    counter: defaultHeroRates.counter + p(V.counterattackRate),
-    dodge: defaultHeroRates.dodge,
-  };
-}
-
 /**
  * The run page builds its book from `myOwnValue` with the player's hit points as its maximum, then
  * applies experience and hit points +0 and the additive bonuses once more; the copy does the same.
@@ -160,7 +149,7 @@ export function newPlay(spec: NewRun, ctx: RunContext): { play: RunPlay; answer:
     confirmed: 0,
     elitePhase: false,
     values: {},
-    rates: ratesOf(ctx),
+    rates: playerRates((type) => ctx.player.getCount(type)),
     queue: [],
     offers: 0,
     step: 0,

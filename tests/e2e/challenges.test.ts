@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { designToView, fitDesign } from "../../host/browser/input/designFit";
 import { VIEW, useGamePages } from "./harness/gamePage";
-import { click, closeNotice, dialogShown, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, dialogShown, newGuest, startAs, waitFor } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -18,8 +18,6 @@ const towerTicket = 1371;
 const towerLayout = 1372;
 const coin = 1007;
 
-const waitFor = (page: Page, condition: string, timeout = 15_000) =>
-  page.waitForFunction(condition, undefined, { timeout });
 const text = (page: Page, path: string) => page.evaluate(`window.__game.text("${path}")`) as Promise<string>;
 /** A text shown at a path, once the node is there. */
 const shows = (path: string, expected: string) =>
@@ -50,6 +48,26 @@ async function clickTab(page: Page, place: number): Promise<void> {
   )) as { x: number; y: number };
   const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
   await page.mouse.click(point.x, point.y);
+}
+
+/** Reloads the client and goes from home through the hub's tower card to the tower page, until `shown` shows. */
+async function reopenTower(page: Page, shown: string): Promise<void> {
+  const tower = `${HUB}/scroll-view/view/content/challenge-tower`;
+  await page.reload();
+  await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
+  await closeNotice(page);
+  await click(page, ACTIVITY_ICON);
+  await waitFor(
+    page,
+    `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
+    20_000,
+  );
+  await click(page, tower);
+  await waitFor(
+    page,
+    `window.__game.active("${TOWER}/${shown}") && window.__game.find("canvas/mask-toggle") === null`,
+    20_000,
+  );
 }
 
 describe("the challenge tower", () => {
@@ -207,21 +225,7 @@ describe("the challenge tower", () => {
 
     // Ten floors climbed: the tower shows the group's chest in place of the layers.
     await pages.control().setCounts(guest.id, { [towerLayout]: 11 });
-    await page.reload();
-    await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
-    await closeNotice(page);
-    await click(page, ACTIVITY_ICON);
-    await waitFor(
-      page,
-      `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
-      20_000,
-    );
-    await click(page, tower);
-    await waitFor(
-      page,
-      `window.__game.active("${TOWER}/open") && window.__game.find("canvas/mask-toggle") === null`,
-      20_000,
-    );
+    await reopenTower(page, "open");
     expect(await text(page, `${TOWER}/progress/location/text`)).toBe("10/10");
     await screenshot("challenges-tower-chest");
 
@@ -239,21 +243,7 @@ describe("the challenge tower", () => {
       },
     });
     await pages.control().setCounts(guest.id, { [towerLayout]: 12, 2240: 1 });
-    await page.reload();
-    await waitFor(page, `window.__game?.ready === true && window.__game.active("${ACTIVITY_ICON}")`, 30_000);
-    await closeNotice(page);
-    await click(page, ACTIVITY_ICON);
-    await waitFor(
-      page,
-      `window.__game.active("${tower}") && window.__game.find("${tower}/bg").position.x === 0`,
-      20_000,
-    );
-    await click(page, tower);
-    await waitFor(
-      page,
-      `window.__game.active("${TOWER}/btn") && window.__game.find("canvas/mask-toggle") === null`,
-      20_000,
-    );
+    await reopenTower(page, "btn");
     await click(page, `${TOWER}/btn`);
     await waitFor(
       page,

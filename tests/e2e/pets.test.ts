@@ -1,8 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { designToView, fitDesign } from "../../host/browser/input/designFit";
-import { useGamePages, VIEW } from "./harness/gamePage";
-import { click, closeNotice, newGuest, startAs, type Guest } from "./harness/players";
+import { useGamePages } from "./harness/gamePage";
+import {
+  childActive,
+  click,
+  clickChild,
+  closeNotice,
+  newGuest,
+  startAs,
+  waitActive,
+  waitFor,
+  waitGone,
+  type Guest,
+} from "./harness/players";
 
 const pages = useGamePages();
 
@@ -15,12 +25,6 @@ const SPROUT = 40101;
 /** Every view already announced, so no unlock popup covers the hub. */
 const allAnnounced = 16383;
 
-const wait = (page: Page, expression: string, timeout = 15_000) =>
-  page.waitForFunction(expression, undefined, { timeout });
-const shown = (page: Page, path: string, timeout?: number) =>
-  wait(page, `window.__game.active(${JSON.stringify(path)})`, timeout);
-const gone = (page: Page, path: string) => wait(page, `window.__game.find(${JSON.stringify(path)}) === null`);
-
 /** The `_index` of each child of a list whose view is `view`, in tree order. */
 const indexes = (page: Page, list: string, view: string) =>
   page.evaluate(
@@ -31,44 +35,15 @@ const indexes = (page: Page, list: string, view: string) =>
     [list, view] as const,
   ) as Promise<unknown[]>;
 
-/** Clicks, as a person would, the child of a list whose view was given this `_index`. */
-async function clickChild(page: Page, list: string, view: string, index: number): Promise<void> {
-  const centre = (await page.evaluate(
-    ([at, name, i]) => {
-      const child = (window as any).__game
-        .find(at)
-        .children.find((c: any) => c.getComponent(name)?.input?._index === i);
-      if (!child) throw new Error(`no child ${i} in ${at}`);
-      const point = child.getComponent("UITransform").getWorldCentre();
-      return { x: point.x, y: point.y };
-    },
-    [list, view, index] as const,
-  )) as { x: number; y: number };
-  const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
-  await page.mouse.click(point.x, point.y);
-}
-
-/** Whether the node below the list's child of this `_index` is shown. */
-const childShows = (page: Page, list: string, view: string, index: number, path: string) =>
-  page.evaluate(
-    ([at, name, i, below]) => {
-      const child = (window as any).__game
-        .find(at)
-        ?.children.find((c: any) => c.getComponent(name)?.input?._index === i);
-      return !!child?.getChildByPath(below)?.activeInHierarchy;
-    },
-    [list, view, index, path] as const,
-  ) as Promise<boolean>;
-
 /** From home, through the equipment tab's pet button, to the hub with its eggs and slots. */
 async function openHub(page: Page): Promise<void> {
-  await shown(page, `${HOME}/p-bottom/tabs/2/icon`, 30_000);
+  await waitActive(page, `${HOME}/p-bottom/tabs/2/icon`, 30_000);
   await closeNotice(page, 5000);
   await click(page, `${HOME}/p-bottom/tabs/2/icon`);
-  await shown(page, `${EQUIP}/entries/pet`);
+  await waitActive(page, `${EQUIP}/entries/pet`);
   await page.waitForTimeout(600);
   await click(page, `${EQUIP}/entries/pet`);
-  await shown(page, `${HUB}/eggs`);
+  await waitActive(page, `${HUB}/eggs`);
   await expect.poll(() => indexes(page, `${HUB}/eggs`, "PetEgg"), { timeout: 10_000 }).toEqual([1, 2]);
   await expect.poll(() => indexes(page, `${HUB}/slots`, "PetSlot"), { timeout: 10_000 }).toEqual([1, 2, 3]);
   await page.waitForTimeout(500);
@@ -76,10 +51,10 @@ async function openHub(page: Page): Promise<void> {
 
 /** Waits for the reveal's rewards and closes it with a tap on them. */
 async function closeReveal(page: Page): Promise<void> {
-  await shown(page, `${REVEAL}/rewards`, 10_000);
+  await waitActive(page, `${REVEAL}/rewards`, 10_000);
   await page.waitForTimeout(300);
   await click(page, `${REVEAL}/rewards`);
-  await gone(page, REVEAL);
+  await waitGone(page, REVEAL);
 }
 
 describe("the pet hub", () => {
@@ -92,10 +67,10 @@ describe("the pet hub", () => {
 
     // The pet-egg egg: paid with one of the two starting eggs.
     await clickChild(page, `${HUB}/eggs`, "PetEgg", 2);
-    await shown(page, REVEAL);
+    await waitActive(page, REVEAL);
     await page.waitForTimeout(500);
     await screenshot("pet-egg-hatching");
-    await shown(page, `${REVEAL}/rewards`);
+    await waitActive(page, `${REVEAL}/rewards`);
     await page.waitForTimeout(400);
     await screenshot("pet-egg-revealed");
     await closeReveal(page);
@@ -123,16 +98,16 @@ describe("the pet hub", () => {
 
     // Into slot 1.
     await clickChild(page, `${HUB}/slots`, "PetSlot", 1);
-    await shown(page, `${MY_PET}/panel/back`);
+    await waitActive(page, `${MY_PET}/panel/back`);
     await expect
       .poll(() => indexes(page, `${MY_PET}/panel/scroll/view/content`, "PetMyPetItem"), { timeout: 10_000 })
       .toEqual([SPROUT]);
     await page.waitForTimeout(400);
     await screenshot("pet-slot-choice");
     await clickChild(page, `${MY_PET}/panel/scroll/view/content`, "PetMyPetItem", SPROUT);
-    await gone(page, MY_PET);
+    await waitGone(page, MY_PET);
     await expect
-      .poll(() => childShows(page, `${HUB}/slots`, "PetSlot", 1, "sp"), { timeout: 10_000 })
+      .poll(() => childActive(page, `${HUB}/slots`, "PetSlot", 1, "sp"), { timeout: 10_000 })
       .toBe(true);
     expect((await pages.control().values(id))[1200]).toBe(SPROUT);
     await page.waitForTimeout(1200);
@@ -143,16 +118,16 @@ describe("the pet hub", () => {
     await page.waitForFunction("window.__game?.ready === true");
     await openHub(page);
     await expect
-      .poll(() => childShows(page, `${HUB}/slots`, "PetSlot", 1, "sp"), { timeout: 10_000 })
+      .poll(() => childActive(page, `${HUB}/slots`, "PetSlot", 1, "sp"), { timeout: 10_000 })
       .toBe(true);
-    expect(await childShows(page, `${HUB}/slots`, "PetSlot", 1, "add")).toBe(false);
+    expect(await childActive(page, `${HUB}/slots`, "PetSlot", 1, "add")).toBe(false);
 
     // The advert egg: the stand-in plays its advert, then the egg hatches.
     await clickChild(page, `${HUB}/eggs`, "PetEgg", 1);
     await page.locator('[data-device-panel="advert"]').waitFor({ timeout: 10_000 });
     await screenshot("pet-advert-playing");
     await page.locator('[data-device-panel="advert"]').waitFor({ state: "detached", timeout: 10_000 });
-    await shown(page, REVEAL);
+    await waitActive(page, REVEAL);
     await closeReveal(page);
     const buys = (await page.evaluate("window.__game.requests()")) as Array<{ route: string; body: unknown }>;
     expect(buys.filter((r) => r.route === "/shop/mh/buy").map((r) => r.body)).toEqual([
@@ -178,16 +153,16 @@ describe("the pet hub", () => {
 
     const DETAIL = "canvas/pet-detail";
     await click(page, `${HUB}/list`);
-    await shown(page, `${DETAIL}/page/upgrade`);
+    await waitActive(page, `${DETAIL}/page/upgrade`);
     await page.waitForTimeout(800);
     await screenshot("pet-detail");
     // The first press offers the highest level the coins reach; the panel's button takes it.
     await click(page, `${DETAIL}/page/upgrade`);
-    await shown(page, `${DETAIL}/page/to-level`);
+    await waitActive(page, `${DETAIL}/page/to-level`);
     await page.waitForTimeout(300);
     await screenshot("pet-detail-upgrade-to-level");
     await click(page, `${DETAIL}/page/to-level/sure`);
-    await wait(page, `!window.__game.active("${DETAIL}/page/to-level")`);
+    await waitFor(page, `!window.__game.active("${DETAIL}/page/to-level")`);
     await expect
       .poll(() => page.evaluate((at) => (window as any).__game.text(at), `${DETAIL}/page/info/level/value`))
       .not.toBe("12");
@@ -201,44 +176,44 @@ describe("the pet hub", () => {
     ).toBe(String(server.value[8]));
     await click(page, `${DETAIL}/page/effects`);
     const EFFECTS = "canvas/pet-upgrade-effect/window/panel";
-    await shown(page, `${EFFECTS}/close`);
+    await waitActive(page, `${EFFECTS}/close`);
     await page.waitForTimeout(600);
     await screenshot("pet-upgrade-effects");
     await click(page, `${EFFECTS}/close`);
-    await gone(page, "canvas/pet-upgrade-effect");
+    await waitGone(page, "canvas/pet-upgrade-effect");
     await click(page, `${DETAIL}/page/info/head-click`);
     const SKILLS = "canvas/pet-skill-effect/window/panel";
-    await shown(page, `${SKILLS}/close`);
+    await waitActive(page, `${SKILLS}/close`);
     await page.waitForTimeout(600);
     await screenshot("pet-skill-effects");
     await click(page, `${SKILLS}/close`);
-    await gone(page, "canvas/pet-skill-effect");
+    await waitGone(page, "canvas/pet-skill-effect");
     await click(page, `${DETAIL}/back`);
-    await gone(page, DETAIL);
+    await waitGone(page, DETAIL);
 
     const RATES = "canvas/pet-rates/window/panel";
     await click(page, `${HUB}/summon/icon`);
-    await shown(page, `${RATES}/close`);
+    await waitActive(page, `${RATES}/close`);
     await page.waitForTimeout(600);
     await screenshot("pet-rates");
     await click(page, `${RATES}/close`);
-    await gone(page, "canvas/pet-rates");
+    await waitGone(page, "canvas/pet-rates");
 
     await click(page, `${HUB}/rule`);
-    await shown(page, "canvas/pet-rule/panel/close");
+    await waitActive(page, "canvas/pet-rule/panel/close");
     await page.waitForTimeout(300);
     await screenshot("pet-rules");
     await click(page, "canvas/pet-rule/panel/close");
-    await gone(page, "canvas/pet-rule");
+    await waitGone(page, "canvas/pet-rule");
 
     await click(page, `${HUB}/show`);
-    await shown(page, "canvas/pet-show/panel/sure");
+    await waitActive(page, "canvas/pet-show/panel/sure");
     await page.waitForTimeout(600);
     await screenshot("pet-show-choice");
     await click(page, "canvas/pet-show/panel/back");
-    await gone(page, "canvas/pet-show");
+    await waitGone(page, "canvas/pet-show");
     await click(page, `${HUB}/back`);
-    await gone(page, HUB);
+    await waitGone(page, HUB);
     expect(errors).toEqual([]);
   });
 });

@@ -194,13 +194,16 @@ describe("the renderer clips by masks", () => {
     }
     const names = Object.keys(points);
     const probes = names.map((name) => at(...points[name]!.at));
-    const seen = await page.evaluate(
-      (list) => list.map(([x, y]) => (window as any).__game.pixel(x, y).slice(0, 3)),
-      probes,
-    );
-    const drawn = Object.fromEntries(names.map((name, i) => [name, seen[i]]));
     const wanted = Object.fromEntries(names.map((name) => [name, points[name]!.colour]));
-    expect(drawn).toEqual(wanted);
+    const drawn = async () => {
+      const seen = await page.evaluate(
+        (list) => list.map(([x, y]) => (window as any).__game.pixel(x, y).slice(0, 3)),
+        probes,
+      );
+      return Object.fromEntries(names.map((name, i) => [name, seen[i]]));
+    };
+    // A busy machine may not have ticked the fresh page yet: its first frames can still be coming.
+    await expect.poll(drawn, { timeout: 5000 }).toEqual(wanted);
     expect(errors).toEqual([]);
   });
 });

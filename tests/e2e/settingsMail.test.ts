@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { designToView, fitDesign } from "../../host/browser/input/designFit";
 import { useGamePages, VIEW } from "./harness/gamePage";
-import { click } from "./harness/players";
+import { childActive, click, clickChild, waitActive, waitFor, waitGone } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -26,12 +26,6 @@ interface Sent {
   body: unknown;
 }
 
-const waitFor = (page: Page, script: string, timeout = 15_000) =>
-  page.waitForFunction(script, undefined, { timeout });
-const waitActive = (page: Page, path: string) =>
-  waitFor(page, `window.__game.active(${JSON.stringify(path)})`);
-const waitGone = (page: Page, path: string) =>
-  waitFor(page, `window.__game.find(${JSON.stringify(path)}) === null`);
 const waitText = (page: Page, path: string, text: string) =>
   waitFor(
     page,
@@ -57,35 +51,6 @@ async function dialogShown(page: Page, panel: string): Promise<void> {
   await waitFor(page, `window.__game.find(${JSON.stringify(panel)}).scale.x === 1`);
   await page.waitForTimeout(100);
 }
-
-/** Clicks, as a person would, the centre of the child of a list whose view was given this `_index`. */
-async function clickChild(page: Page, list: string, view: string, index: number): Promise<void> {
-  const centre = (await page.evaluate(
-    ([at, name, i]) => {
-      const child = (window as any).__game
-        .find(at)
-        .children.find((c: any) => c.getComponent(name)?.input?._index === i);
-      if (!child) throw new Error(`no child ${i} in ${at}`);
-      const point = child.getComponent("UITransform").getWorldCentre();
-      return { x: point.x, y: point.y };
-    },
-    [list, view, index] as const,
-  )) as { x: number; y: number };
-  const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
-  await page.mouse.click(point.x, point.y);
-}
-
-/** Whether the child of a list whose view was given this `_index` has a node that is active. */
-const childActive = (page: Page, list: string, view: string, index: number, path: string) =>
-  page.evaluate(
-    ([at, name, i, sub]) => {
-      const child = (window as any).__game
-        .find(at)
-        ?.children.find((c: any) => c.getComponent(name)?.input?._index === i);
-      return child?.getChildByPath(sub)?.activeInHierarchy === true;
-    },
-    [list, view, index, path] as const,
-  );
 
 /** Taps the screen well above a dialog's panel, where only its mask is. */
 async function tapOutside(page: Page, mask: string): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { designToView, fitDesign } from "../../host/browser/input/designFit";
 import { VIEW, useGamePages } from "./harness/gamePage";
-import { click, closeNotice, dialogShown, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, dialogShown, newGuest, startAs, waitFor } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -15,9 +15,6 @@ const EQUIP = `${HOME}/p-body/2`;
 const COLLECTIBLES = "canvas/collectibles";
 const DETAIL = "canvas/detail/window/panel/centent";
 const STAGES = `${PREVIEW}/window/panel/centent/scroll/view/content/stages`;
-
-const waitFor = (page: Page, condition: string, timeout = 15_000) =>
-  page.waitForFunction(condition, undefined, { timeout });
 
 /** Clicks, as a person would, the centre of a node found by a script run in the page. */
 async function clickAt(page: Page, find: string): Promise<void> {

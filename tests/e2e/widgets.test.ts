@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useGamePages } from "./harness/gamePage";
-import { click, closeNotice, newGuest, startAs } from "./harness/players";
+import { click, closeNotice, newGuest, startAs, waitFor } from "./harness/players";
 
 const pages = useGamePages();
 
@@ -10,9 +10,6 @@ const START = `${HOME}/p-body/3/bottom/btn/start`;
 const GUIDE = "canvas/guide/overlay";
 const PROMPT = "canvas/loading-tip/window";
 const BUBBLE = "canvas/reward-tip";
-
-const waitFor = (page: Page, condition: string, timeout = 15_000) =>
-  page.waitForFunction(condition, undefined, { timeout });
 
 /** The reports of tutorial steps the client has sent so far. */
 const stepReports = (page: Page) =>

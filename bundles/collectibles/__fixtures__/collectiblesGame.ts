@@ -1,12 +1,9 @@
 // The collectibles page on the real start-up with the in-process server: counts set on the server
 // before the page first asks, the dialogs it opens recorded, the requests it sends readable.
-import { vi } from "vitest";
 import { Label, Node, ProgressBar, Sprite, director } from "../../../engine";
-import { tap } from "../../../host/node";
 import type { FaultSpec } from "../../../server/FaultInjector";
+import { keysOf, pageReaders, spriteOf, textOf } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
-import type { ModalOption } from "../../main/binding";
-import type { CcLang } from "../../main/formatters";
 import type { CollectiblesCanvas } from "../CollectiblesCanvas";
 import { CollectiblesItem } from "../CollectiblesItem";
 import { CollectiblesShelves } from "../CollectiblesShelves";
@@ -28,14 +25,9 @@ export interface CollectiblesGameOptions {
 
 export async function collectiblesGame(options: CollectiblesGameOptions = {}) {
   const game = await signedInGame({ counts: { 17: 10, ...options.counts } });
-  const id = String(game.user.sessionData.id);
+  const readers = pageReaders(game, timeTypes);
+  const { id, opened } = readers;
   for (const fault of options.faults ?? []) game.server.faults.add(fault);
-  const opened: ModalOption[] = [];
-  const open = game.modal.open.bind(game.modal);
-  vi.spyOn(game.modal, "open").mockImplementation((option) => {
-    opened.push(option);
-    return open(option);
-  });
   // The page that opens this one hides itself meanwhile.
   const opener = new Node("opener");
   director().getScene().addChild(opener);
@@ -77,9 +69,6 @@ export async function collectiblesGame(options: CollectiblesGameOptions = {}) {
         keys: keysOf(line.node.getChildByName("text")),
         color: line.node.getChildByName("text")!.getComponent(Label)!.color.toHex().slice(0, 7).toLowerCase(),
       }));
-  const textOf = (node: Node | null) => node?.getComponent(Label)?.string ?? "";
-  const keysOf = (node: Node | null) => (node?.getComponent("CcLang") as CcLang | null)?.keys ?? [];
-  const spriteOf = (node: Node | null) => node?.getComponent(Sprite)?.spriteFrame?.name ?? "";
   /** What a player sees of a collectible item. */
   const itemLook = (item: CollectiblesItem) => {
     const part = (path: string) => item.node.getChildByPath(`btn/${path}`)!;
@@ -91,22 +80,7 @@ export async function collectiblesGame(options: CollectiblesGameOptions = {}) {
       stars: valid(part("icons")).map((star) => spriteOf(star).replace("collectibles:texture/", "")),
     };
   };
-  const sentTo = (route: string) =>
-    game.host.http.sent
-      .filter((r) => r.url.replace(/\/mh\//, "/").endsWith(route))
-      .map((r) => JSON.parse(r.body || "{}") as Record<string, unknown>);
-  const serverValues = () => game.server.state.values(id);
-  const isOpen = (viewID: string) => Object.keys(game.modal.allOpen).includes(viewID);
-  const press = (node: Node) => tap(node, game.host);
-  /** The player's book and the server's counts agree. */
-  const disagreements = () => {
-    const local = game.book.ownValue as Record<string, number>;
-    const remote = serverValues();
-    const keys = new Set([...Object.keys(local), ...Object.keys(remote)]);
-    return [...keys]
-      .filter((k) => !timeTypes.has(Number(k)) && Number(local[k] ?? 0) !== Number(remote[k] ?? 0))
-      .map((k) => [k, local[k], remote[k]]);
-  };
+  const { sentTo, serverValues, isOpen, press, disagreements } = readers;
   await until(
     game.host,
     () =>

@@ -1,20 +1,11 @@
 import { component } from "../../../engine";
-import { CcView, ModalServiceBase } from "../../main/binding";
-import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../../main/book";
+import { ModalServiceBase } from "../../main/binding";
 import type { ClickAction } from "../../main/click";
-import { EnumFactoryBase } from "../../main/enums";
 import { Inject, IocKey } from "../../main/ioc";
 import { RpcBase } from "../../main/rpc";
-import { CcUserFactoryBase, UserModule } from "../../main/user";
-import type { Value, ValueTypeDataFields } from "../../main/values";
-import {
-  gradeLetter,
-  upgradeSteps,
-  valueTypeKey,
-  type UpgradeStep,
-  type UpgradeSteps,
-} from "../collectibleRules";
-import type { CollectibleInput } from "../collectibleTypes";
+import type { Value } from "../../main/values";
+import { gradeLetter, valueTypeKey, type UpgradeStep } from "../collectibleRules";
+import { CollectibleView } from "../CollectibleView";
 import type { DetailAttributeInput } from "./CollectiblesDetailAttrbute";
 
 /**
@@ -22,32 +13,13 @@ import type { DetailAttributeInput } from "./CollectiblesDetailAttrbute";
  * next step, that step's cost and the star-up button (which crafts at level 0).
  */
 @component("CollectiblesDetailCanvas")
-export class CollectiblesDetailCanvas extends CcView implements ValueObserver {
-  @Inject(EnumFactoryBase) enumFactory!: EnumFactoryBase;
+export class CollectiblesDetailCanvas extends CollectibleView {
   @Inject(ModalServiceBase) modalService!: ModalServiceBase;
   @Inject(RpcBase) rpc!: RpcBase;
-  @Inject(CcUserFactoryBase) userFactory!: CcUserFactoryBase;
   @Inject(IocKey.toastQueue) toastQueue!: unknown[][];
-  declare input: CollectibleInput;
-
-  private book: SyncValueService | null = null;
-  private steps: UpgradeSteps = {};
-
-  get valueType(): number {
-    return Number(this.input.value);
-  }
 
   override async onBeforeActive(): Promise<void> {
-    const user = this.userFactory.build();
-    const [book, hub, steps] = await Promise.all([
-      user.getModule<SyncValueService>(SyncValueService),
-      user.getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler),
-      upgradeSteps(this.enumFactory),
-    ]);
-    this.book = book;
-    this.steps = steps;
-    hub.addObserver(this);
-    this.refresh();
+    await this.follow(this.userFactory.build());
     const quality = this.input.quality;
     this.vm.windowInit = [
       {
@@ -61,14 +33,6 @@ export class CollectiblesDetailCanvas extends CcView implements ValueObserver {
     this.vm.desc = [valueTypeKey(this.valueType, "desc")];
     this.vm.topSprite = `bundles_view-data:texture/top-color-${String(quality)}`;
     this.vm.upgrade = { clickAction: this.onUpgrade };
-  }
-
-  predicate(row: ValueTypeDataFields | undefined): boolean {
-    return Number(row?.value) === this.valueType;
-  }
-
-  notify(): void {
-    this.refresh();
   }
 
   /** The attributes of the next step beside the current ones, and its cost; the current ones alone at the top. */

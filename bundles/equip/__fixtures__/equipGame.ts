@@ -1,13 +1,11 @@
 // The equipment page on the real start-up with the in-process server: pieces and counts set on the
 // server before the page asks, the dialogs it opens recorded, and the checks both sides must pass.
-import { expect, vi } from "vitest";
-import { Label, Sprite, type Node } from "../../../engine";
-import { tap } from "../../../host/node";
+import { expect } from "vitest";
+import type { Node } from "../../../engine";
 import type { FaultSpec } from "../../../server/FaultInjector";
 import type { EquipEntry } from "../../../server/types";
+import { pageReaders } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
-import type { ModalOption } from "../../main/binding";
-import type { CcLang } from "../../main/formatters";
 import type { EquipCanvas } from "../EquipCanvas";
 import { EquipEquip } from "../EquipEquip";
 
@@ -65,16 +63,11 @@ export interface BodyReport {
 
 export async function equipGame(options: EquipGameOptions = {}) {
   const game = await signedInGame({ counts: { 17: 10, ...options.counts } });
-  const id = String(game.user.sessionData.id);
+  const readers = pageReaders(game, timeTypes);
+  const { id } = readers;
   const account = game.server.state.account(id)!;
   if (options.equips) account.equips = structuredClone(options.equips);
   for (const fault of options.faults ?? []) game.server.faults.add(fault);
-  const opened: ModalOption[] = [];
-  const open = game.modal.open.bind(game.modal);
-  vi.spyOn(game.modal, "open").mockImplementation((option) => {
-    opened.push(option);
-    return open(option);
-  });
   let report: BodyReport | undefined;
   const page = (await settled(
     game.host,
@@ -100,17 +93,7 @@ export async function equipGame(options: EquipGameOptions = {}) {
       .map((child) => child.getComponent(EquipEquip)!.no);
   /** Each slot's worn piece, in slot order. */
   const worn = () => page.slots.map((slot) => slot.equipService?.no ?? 0);
-  const sentTo = (route: string) =>
-    game.host.http.sent
-      .filter((r) => r.url.replace(/\/mh\//, "/").endsWith(route))
-      .map((r) => JSON.parse(r.body || "{}") as Record<string, unknown>);
   const serverEquips = () => account.equips;
-  const serverValues = () => game.server.state.values(id);
-  const textOf = (node: Node | null) => node?.getComponent(Label)?.string ?? "";
-  const keysOf = (node: Node | null) => (node?.getComponent("CcLang") as CcLang | null)?.keys ?? [];
-  const spriteOf = (node: Node | null) => node?.getComponent(Sprite)?.spriteFrame?.name ?? "";
-  const isOpen = (viewID: string) => Object.keys(game.modal.allOpen).includes(viewID);
-  const press = (node: Node) => tap(node, game.host);
   /** The open dialog of an id. */
   const dialog = async <T>(viewID: string) => (await game.modal.allOpen[viewID]!)[0] as T;
 
@@ -120,15 +103,10 @@ export async function equipGame(options: EquipGameOptions = {}) {
     const byNo = (list: Array<{ no: number; value: unknown }>) =>
       Object.fromEntries(list.map((e) => [e.no, normalised(e.value as Record<string, number>)]));
     expect(byNo(items.map((i) => i.entry))).toEqual(byNo(serverEquips()));
-    const local = game.book.ownValue as Record<string, number>;
-    const remote = serverValues();
-    const keys = new Set([...Object.keys(local), ...Object.keys(remote)]);
-    const differ = [...keys].filter(
-      (k) => !timeTypes.has(Number(k)) && Number(local[k] ?? 0) !== Number(remote[k] ?? 0),
-    );
-    expect(differ.map((k) => [k, local[k], remote[k]])).toEqual([]);
+    expect(readers.disagreements()).toEqual([]);
   };
 
+  const { opened, sentTo, serverValues, textOf, keysOf, spriteOf, isOpen, press } = readers;
   return {
     ...game,
     id,

@@ -1,5 +1,5 @@
 import { component, engine, logger } from "../../../engine";
-import { CcView, ModalServiceBase } from "../../main/binding";
+import { CcView, ModalServiceBase, reportsOf } from "../../main/binding";
 import { SyncValueService } from "../../main/book";
 import type { ClickAction } from "../../main/click";
 import {
@@ -14,10 +14,9 @@ import { Inject } from "../../main/ioc";
 import { RpcBase } from "../../main/rpc";
 import { CcUserFactoryBase } from "../../main/user";
 import { ValueType, type Value, type ValueTypeData } from "../../main/values";
-import { compareEquips, EquipSortType } from "../equipRules";
+import { compareEquips, EquipSortType, ownedMaterials } from "../equipRules";
 import { materialRows, propertyRows, slotRows, valueTypeRows } from "../equipTables";
 import type { EquipItemInput, EquipPage } from "../equipTypes";
-import { reportsOf } from "../reportsOf";
 import type { EquipMaterial } from "./EquipMaterial";
 import type { EquipMergeEquip } from "./EquipMergeEquip";
 import type { EquipMergeFilter } from "./EquipMergeFilter";
@@ -116,16 +115,11 @@ export class EquipMergeCanvas extends CcView implements MergeHost {
       filters.push({ _index: i + 1, value: type, allEquips: this.m_EquipTypes, mainService: this });
     });
     this.vm.equipTypeContents = filters;
-    this.vm.materials = materials
-      .map((row, i) => ({ row, i }))
-      .filter(({ row }) => book.getCount(row.value) !== 0)
-      .map(({ row, i }) => ({
-        _index: i + 1,
-        valueType: row.value,
-        count: book.getCount(row.value),
-        allMergeMaterialServices: this.m_MergeMaterialServices,
-        mainService: this,
-      }));
+    this.vm.materials = ownedMaterials(materials, book).map((material) => ({
+      ...material,
+      allMergeMaterialServices: this.m_MergeMaterialServices,
+      mainService: this,
+    }));
     this.vm.backClick = { clickAction: this.onBack };
     this.vm.filterClick = { clickAction: this.onFilter };
     this.vm.allTypeClick = { clickAction: this.onAllTypes };

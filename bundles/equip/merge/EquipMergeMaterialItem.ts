@@ -23,9 +23,11 @@ export class EquipMergeMaterialItem extends CcView implements ValueObserver {
   override async onBeforeActive(): Promise<void> {
     const input = this.input;
     this.no = Number(input.valueType);
+    // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+    const user = this.userFactory.build();
     const [rows, hub] = await Promise.all([
       valueTypeRows(this.enumFactory),
-      this.userFactory.build().getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler),
+      user.getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler),
     ]);
     this.row = rows[this.no];
     hub.addObserver(this);

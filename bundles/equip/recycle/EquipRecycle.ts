@@ -1,7 +1,7 @@
 import { component, logger } from "../../../engine";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import { SyncValueService } from "../../main/book";
-import type { ClickAction } from "../../main/click";
+import { released, type ClickAction } from "../../main/click";
 import {
   EnumFactoryBase,
   EquipMergeByEquipNo,
@@ -101,13 +101,7 @@ export class EquipRecycle extends CcView {
   }
 
   private closer(): ClickAction {
-    return async (done) => {
-      try {
-        await this.modalService.close({ viewID: this.id });
-      } finally {
-        done();
-      }
-    };
+    return released(() => this.modalService.close({ viewID: this.id }));
   }
 
   private readonly onQualitySwitch: ClickAction = (done) => {

@@ -1,13 +1,13 @@
 // The home page on the real start-up: the local server in-process, a signed-in guest, and the
 // dialogs of other features recorded (and stood in for) rather than opened.
 import { vi } from "vitest";
-import { Label, director, type Node } from "../../../engine";
-import { captureLog, findNode } from "../../../host/node";
+import { director, type Node } from "../../../engine";
+import { captureLog } from "../../../host/node";
 import { FixtureTabBody } from "../../../tests/fixtures/startup/home-tab-fixture/FixtureTabBody";
+import { routeOf } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { PageServiceBase, ViewModalService, type CcView, type ModalOption } from "../../main/binding";
 import type { CustomError } from "../../main/errors";
-import { CcLang } from "../../main/formatters";
 import { ioc } from "../../main/ioc";
 import type { HomeCanvas } from "../HomeCanvas";
 import { HomeTab } from "../HomeTab";
@@ -27,11 +27,6 @@ export interface HomeGameOptions {
   failBundles?: string[];
   /** Changes a table before the client sees it: (app, name, rows); the rows are those of the wire. */
   table?: (app: string, name: string, rows: Record<string, any>) => void;
-}
-
-/** The route of a request as the client names it, without the "/mh" of the wire. */
-export function routeOf(url: string): string {
-  return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
 }
 
 /** A wire body {data, err} the server stand-in answers, a bad status, or 0 for a call that gets no answer. */
@@ -150,13 +145,7 @@ export async function homeGame(options: HomeGameOptions = {}) {
 
 export type HomeGame = Awaited<ReturnType<typeof homeGame>>;
 
-/** The text a label shows once its key list is on screen. */
-export async function textAt(game: HomeGame, at: string | Node): Promise<string> {
-  const node = typeof at === "string" ? findNode(at) : at;
-  const lang = node.getComponent(CcLang);
-  if (lang) await settled(game.host, lang.shown);
-  return node.getComponent(Label)!.string;
-}
+export { textAt } from "../../../tests/fixtures/startup/pageReaders";
 
 /** The bottom tabs, in bar order. */
 export function tabs(): HomeTab[] {

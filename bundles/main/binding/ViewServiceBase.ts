@@ -64,6 +64,8 @@ export abstract class ViewServiceBase {
 
   private async build(viewID: string): Promise<OpenView> {
     const prefab = await this.assetManager.load(Prefab, viewAssetName(viewID));
+    // A root taken away while the prefab loaded takes no view: nothing of it would ever show.
+    if (!this.factory.isValid(this.root)) throw new Error(`view "${viewID}": its root is gone`);
     const node = instantiate(prefab);
     const view = node.getComponent(CcView);
     if (!view) throw new Error(`view "${viewID}": the root of its prefab has no view component`);

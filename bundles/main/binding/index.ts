@@ -24,3 +24,5 @@ export * from "./PageServiceBase";
 export * from "./ModalServiceBase";
 export * from "./ViewPageService";
 export * from "./ViewModalService";
+export * from "./reportsOf";
+export * from "./rowSlide";

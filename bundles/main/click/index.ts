@@ -1,2 +1,3 @@
 export * from "./CcClick";
 export * from "./followSoundSwitch";
+export * from "./released";

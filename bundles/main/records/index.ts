@@ -1,2 +1,3 @@
 export * from "./LocalUser";
 export * from "./AccountToken";
+export * from "./rememberFlag";

@@ -8,5 +8,6 @@ export * from "./SetTimeoutThread";
 export * from "./StringGeneratorBase";
 export * from "./MathStringGenerator";
 export * from "./MutexBase";
+export * from "./waitAtMost";
 export * from "./calendarTargets";
 export * from "./DeviceCountdown";

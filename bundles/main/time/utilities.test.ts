@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestHost } from "../../../host/node";
 import { MathStringGenerator } from "./MathStringGenerator";
 import { SetTimeoutThread } from "./SetTimeoutThread";
+import { waitAtMost } from "./waitAtMost";
 
 describe("SetTimeoutThread", () => {
   it("sleeps on engine time and refuses negative times", async () => {
@@ -76,5 +77,28 @@ describe("MathStringGenerator", () => {
 
   it("refuses a radix outside 2 to 36", () => {
     expect(() => new MathStringGenerator(37, 8)).toThrow(RangeError);
+  });
+});
+
+describe("waitAtMost", () => {
+  it("gives the value when it comes in time, and nothing once the time has run out", async () => {
+    const host = createTestHost();
+    const early = waitAtMost(
+      host.engine.delay(400).then(() => "early"),
+      500,
+    );
+    const late = waitAtMost(
+      host.engine.delay(600).then(() => "late"),
+      500,
+    );
+    await host.advance(700, 100);
+    await expect(early).resolves.toEqual({ settled: true, value: "early" });
+    await expect(late).resolves.toEqual({ settled: false });
+  });
+
+  it("passes a rejection through as an error", async () => {
+    createTestHost();
+    await expect(waitAtMost(Promise.reject(new Error("broken")), 500)).rejects.toThrow("broken");
+    await expect(waitAtMost(Promise.reject("plain"), 500)).rejects.toThrow("plain");
   });
 });

@@ -1,5 +1,5 @@
 import { component, logger } from "../../../engine";
-import { CcView, ModalServiceBase } from "../../main/binding";
+import { CcView, ModalServiceBase, reportsOf } from "../../main/binding";
 import type { ClickAction } from "../../main/click";
 import { describeError } from "../../main/errors";
 import { Inject, IocKey } from "../../main/ioc";
@@ -10,7 +10,6 @@ import type { Value } from "../../main/values";
 import type { Item } from "../mail/Item";
 import { applyGranted, grantedOf } from "../mail/grantedValues";
 import type { MailListService } from "../mail/ModalMailCanvas";
-import { rowReports } from "../mail/rowReports";
 import { hasUnclaimed, type UserMail } from "../mail/UserMail";
 import type { ModalMaolDetailRewardItem } from "./ModalMaolDetailRewardItem";
 
@@ -56,7 +55,7 @@ export class ModalMailDetailCanvas extends CcView {
     this.vm.onClick = { clickAction: this.onClick };
     const rewards = Array.isArray(mail.rewards) ? mail.rewards : [];
     this.vm.attachmentActive = rewards.length > 0;
-    const reports = rowReports<ModalMaolDetailRewardItem>(rewards.length, "modal/mail-detail attachments");
+    const reports = reportsOf<ModalMaolDetailRewardItem>(rewards.length, "modal/mail-detail attachments");
     const cells: MailRewardInput[] = rewards.map((value, i) => ({
       _index: i + 1,
       data: mail,

@@ -1,5 +1,5 @@
 import { component, host, logger } from "../../../engine";
-import { CcView, ModalServiceBase } from "../../main/binding";
+import { CcView, ModalServiceBase, slideRowIn, slideRowOut } from "../../main/binding";
 import type { ClickAction } from "../../main/click";
 import { describeError } from "../../main/errors";
 import { Inject } from "../../main/ioc";
@@ -10,8 +10,6 @@ import type { UserMail } from "./UserMail";
 
 /** Widest a row's title may be, in design units. */
 const m_MaxLength = 500;
-/** Off the list's left edge, where a row waits before it slides in. */
-const outsideX = -900;
 
 /** One row of the mailbox ("modal:mail/item.prefab"): icon, title, date and expiry; a tap opens it. */
 @component("modal.Item")
@@ -53,19 +51,11 @@ export class Item extends CcView {
 
   override onEnable(): void {
     // Placed on the next frame, after the list has laid the row out.
-    this.scheduleOnce(() => {
-      this.vm.slideIn = {
-        zero: 0,
-        outside: { position: { x: outsideX } },
-        delay: 0.05 * Number(this.input?._index ?? 0),
-        duration: 0.3,
-        props: { position: { x: 0 } },
-      };
-    }, 0);
+    slideRowIn(this, { delay: () => 0.05 * Number(this.input?._index ?? 0), duration: 0.3, after: 0 });
   }
 
   override onDisable(): void {
-    this.vm.slideOut = { zero: 0, outside: { position: { x: outsideX } } };
+    slideRowOut(this);
   }
 
   /** The icon and background from the mail's read and claim marks. */

@@ -1,5 +1,5 @@
 import { component, logger } from "../../../engine";
-import { CcView, ModalServiceBase } from "../../main/binding";
+import { CcView, ModalServiceBase, reportsOf, type Reports } from "../../main/binding";
 import type { ClickAction } from "../../main/click";
 import { describeError } from "../../main/errors";
 import { Inject, IocKey } from "../../main/ioc";
@@ -9,7 +9,6 @@ import { UserFactoryBase } from "../../main/user";
 import { applyGranted, grantedOf } from "./grantedValues";
 import type { Item } from "./Item";
 import { sortMails } from "./mailOrder";
-import { rowReports, type RowReports } from "./rowReports";
 import { hasRewards, hasUnclaimed, type UserMail } from "./UserMail";
 
 /** What the rows and the detail dialog ask of the mailbox. */
@@ -42,7 +41,7 @@ export class ModalMailCanvas extends CcView implements MailListService {
   m_HasExpireMail = false;
 
   /** The wait of the render in progress; a newer render ends it. */
-  private rendering: RowReports<Item> | null = null;
+  private rendering: Reports<Item> | null = null;
   private renders = 0;
 
   override onBeforeActive(): void {
@@ -85,7 +84,7 @@ export class ModalMailCanvas extends CcView implements MailListService {
       Math.min(mails.length, ModalMailCanvas.m_Max),
       ModalMailCanvas.m_Max,
     ];
-    const reports = rowReports<Item>(shown.length, "modal/mail rows");
+    const reports = reportsOf<Item>(shown.length, "modal/mail rows");
     this.rendering = reports;
     const rows: MailRowInput[] = shown.map((data, i) => ({
       _index: i + 1,

@@ -40,10 +40,12 @@ export class ModalNoticeCanvas extends CcView {
 
   private async validNotice(): Promise<NoticeData | undefined> {
     try {
+      // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+      const user = this.userFactory.build();
       const [rows, passLevel, book, now] = await Promise.all([
         this.enumFactory.build<NoticeData>({ app: NoticeData.app, typer: NoticeData }).items,
         this.configLoader.load<PassLevel>({ app: PassLevel.app, typer: PassLevel }),
-        this.userFactory.build().getModule<SyncValueService>(SyncValueService),
+        user.getModule<SyncValueService>(SyncValueService),
         this.clock.unix(),
       ]);
       if (!book.checkConditions(passLevel?.noticeShowConditions, now)) return undefined;

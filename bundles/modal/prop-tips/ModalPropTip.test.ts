@@ -3,7 +3,10 @@ import { Label, Vec3, type Node } from "../../../engine";
 import { tap } from "../../../host/node";
 import type { CcView } from "../../main/binding";
 import { CcLang } from "../../main/formatters";
+import { ModalServiceBase } from "../../main/binding";
+import { ioc } from "../../main/ioc";
 import { resetGame, settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
+import { createStartupHost } from "../../../tests/fixtures/startup/startupHost";
 
 afterEach(resetGame);
 
@@ -59,5 +62,28 @@ describe("modal/prop-tips", { timeout: 30_000 }, () => {
     await tap(tip.part("mask"), tip.host, { at: { x: -300, y: -500 } });
     await until(tip.host, () => !tip.view.isValid, "the tooltip to close");
     expect(tip.modal.allOpen["modal/prop-tips"]).toBeUndefined();
+  });
+
+  it("fails to open before anyone signed in, leaving no table load to fail unheard", async () => {
+    const started = createStartupHost();
+    await started.start();
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => void unheard.push(reason);
+    process.on("unhandledRejection", listen);
+    try {
+      const opening = ioc.get<ModalServiceBase>(ModalServiceBase).open({
+        viewID: "modal/prop-tips",
+        input: { valueType: 1007, posi: new Vec3(375, 0, 0) },
+      });
+      await expect(settled(started.host, opening)).rejects.toThrow(/no user has logged in/);
+      // Frames and real time enough for a table load the open started to be refused (no session).
+      for (let frame = 0; frame < 20; frame++) {
+        await started.host.advance(16);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    } finally {
+      process.off("unhandledRejection", listen);
+    }
+    expect(unheard).toEqual([]);
   });
 });

@@ -33,9 +33,12 @@ export class ModalPropTip extends CcView {
   override async onBeforeActive(): Promise<void> {
     if (!this.enumFactory || !this.userFactory) throw new Error(`${this.id}: services missing`);
     const valueType = Number(this.input?.valueType);
+    // Taken before the table load starts: `build` throws when no one has signed in, and a load
+    // already under way would then fail with nobody to hear it.
+    const values = this.userFactory.build().valueService;
     const [row, owned] = await Promise.all([
       valueTypeItem(this.enumFactory, valueType),
-      this.userFactory.build().valueService.getCount(null, valueType),
+      values.getCount(null, valueType),
     ]);
     this.vm.name = row.findLangKeys();
     this.vm.nes = row.findLangKeys({ attr: "desc" });

@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import { Label, ProgressBar, RichText, Sprite, type Node } from "../../../engine";
 import { tap } from "../../../host/node";
 import type { PetEntry } from "../../../server/types";
+import { recordToasts } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import type { CcView } from "../../main/binding";
 import { LocalUser } from "../../main/records";
@@ -41,12 +42,7 @@ export async function petGame(options: PetGameOptions = {}) {
     opened.push({ viewID: option.viewID, input: option.input });
     return open(option);
   });
-  const toasts: unknown[][] = [];
-  const push = game.toastQueue.push.bind(game.toastQueue);
-  game.toastQueue.push = (...entries) => {
-    toasts.push(...entries);
-    return push(...entries);
-  };
+  const toasts = recordToasts(game.toastQueue);
   const wait = (condition: () => boolean, what?: string) => until(game.host, condition, what);
   const isOpen = (viewID: string) => game.modal.allOpen[viewID] !== undefined;
   /** The open view of an id, once it is shown. */

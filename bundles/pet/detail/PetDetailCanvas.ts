@@ -1,7 +1,7 @@
 import { Vec3, component, engine } from "../../../engine";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import { CcSubjectValueHandler, type SyncValueService } from "../../main/book";
-import type { ClickAction } from "../../main/click";
+import { released, type ClickAction } from "../../main/click";
 import { EnumFactoryBase, PetUpGradeByType, PetUpgradeData, type MonsterData } from "../../main/enums";
 import { Inject } from "../../main/ioc";
 import type { PetEntry } from "../../main/pet";
@@ -73,7 +73,7 @@ export class PetDetailCanvas extends CcView implements PetDetailHost {
   private slotted = new Map<number, number>();
 
   override async onBeforeActive(): Promise<void> {
-    this.vm.backClick = { clickAction: this.released(() => this.close()) };
+    this.vm.backClick = { clickAction: released(() => this.close()) };
     const entries = await findPets(this.rpc, this.id);
     if (!entries) return void (await this.close());
     const user = this.userFactory.build();
@@ -100,13 +100,13 @@ export class PetDetailCanvas extends CcView implements PetDetailHost {
     ];
     this.vm.leftClick = { clickAction: this.turn(-1) };
     this.vm.rightClick = { clickAction: this.turn(1) };
-    this.vm.consumeClick = { clickAction: this.released(() => this.pressUpgrade()) };
+    this.vm.consumeClick = { clickAction: released(() => this.pressUpgrade()) };
     this.vm.btnDesc = ["ViewData-0-upgrade"];
-    this.vm.upgradeClick = { clickAction: this.released(() => this.upgradeToLevel()) };
-    this.vm.cancelClick = { clickAction: this.released(async () => this.cancelPanel()) };
-    this.vm.recycleClick = { clickAction: this.released(() => this.downgrade()) };
-    this.vm.upgradeEffectTipClick = { clickAction: this.released(() => this.openUpgradeEffects()) };
-    this.vm.SkillEffectClick = { clickAction: this.released(() => this.openSkillEffects()) };
+    this.vm.upgradeClick = { clickAction: released(() => this.upgradeToLevel()) };
+    this.vm.cancelClick = { clickAction: released(async () => this.cancelPanel()) };
+    this.vm.recycleClick = { clickAction: released(() => this.downgrade()) };
+    this.vm.upgradeEffectTipClick = { clickAction: released(() => this.openUpgradeEffects()) };
+    this.vm.SkillEffectClick = { clickAction: released(() => this.openSkillEffects()) };
     this.vm.leftActive = false;
     this.vm.rightActive = entries.length > 1;
     // With no pets the page stays empty: no arrows, no upgrade.
@@ -324,16 +324,5 @@ export class PetDetailCanvas extends CcView implements PetDetailHost {
 
   private close(): Promise<void> {
     return closeDialog(this.modalService, this.id);
-  }
-
-  /** Frees the button however the work ends; a failure still reaches the hub through the button. */
-  private released(work: () => Promise<unknown>): ClickAction {
-    return async (done) => {
-      try {
-        await work();
-      } finally {
-        done();
-      }
-    };
   }
 }

@@ -1,11 +1,11 @@
 // The shop's screens on the real start-up: the local server in-process, a signed-in guest, the toast
 // overlay open (it plays the adverts), and a tab body built from its prefab as the home page builds it.
-import { Label, director, type Node } from "../../../engine";
+import { type Node } from "../../../engine";
 import { captureLog, findNode, tap } from "../../../host/node";
+import { recordToasts, routeOf } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
 import { CcAssetManager, type CcView } from "../../main/binding";
 import { build } from "../../main/binding/__fixtures__/bindingKit";
-import { CcLang } from "../../main/formatters";
 import { ioc } from "../../main/ioc";
 
 export interface ShopGameOptions {
@@ -14,11 +14,6 @@ export interface ShopGameOptions {
   startTime?: number;
   /** Changes a table before the client sees it: (app, name, rows). */
   table?: (app: string, name: string, rows: Record<string, any>) => void;
-}
-
-/** The route of a request as the client names it, without the "/mh" of the wire. */
-export function routeOf(url: string): string {
-  return new URL(url).pathname.replace(/^(\/[^/]+)\/mh\//, "$1/");
 }
 
 export async function shopGame(options: ShopGameOptions = {}) {
@@ -38,14 +33,7 @@ export async function shopGame(options: ShopGameOptions = {}) {
   };
   await settled(host, game.modal.open({ viewID: "modal/toast", zIndex: 200 }));
   const id = String(game.user.sessionData.id);
-  // Every toast pushed, as the overlay takes them off the queue a frame later.
-  const toasts: unknown[][] = [];
-  const queue = game.toastQueue;
-  const push = queue.push.bind(queue);
-  queue.push = (...entries) => {
-    toasts.push(...entries);
-    return push(...entries);
-  };
+  const toasts = recordToasts(game.toastQueue);
 
   return {
     ...game,
@@ -91,18 +79,4 @@ export async function shopGame(options: ShopGameOptions = {}) {
 
 export type ShopGame = Awaited<ReturnType<typeof shopGame>>;
 
-/** The text a label shows once its key list is on screen. */
-export async function textAt(
-  game: { host: { advance(ms: number): Promise<void> } },
-  at: string | Node,
-): Promise<string> {
-  const node = typeof at === "string" ? findNode(at) : at;
-  const lang = node.getComponent(CcLang);
-  if (lang) await settled(game.host, lang.shown);
-  return node.getComponent(Label)!.string;
-}
-
-/** The scene's node at a path, or null. */
-export function nodeAt(path: string): Node | null {
-  return director().getScene().getChildByPath(path);
-}
+export { nodeAt, textAt } from "../../../tests/fixtures/startup/pageReaders";

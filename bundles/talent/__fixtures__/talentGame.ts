@@ -1,12 +1,9 @@
 // The talent page on the real start-up with the in-process server: counts set on the server before
 // the page first asks, the dialogs it opens recorded, the requests it sends readable.
-import { vi } from "vitest";
-import { Label, ProgressBar, Sprite, type Node } from "../../../engine";
-import { tap } from "../../../host/node";
+import { ProgressBar, type Node } from "../../../engine";
 import type { FaultSpec } from "../../../server/FaultInjector";
+import { pageReaders } from "../../../tests/fixtures/startup/pageReaders";
 import { settled, signedInGame, until } from "../../../tests/fixtures/startup/signedInGame";
-import type { ModalOption } from "../../main/binding";
-import type { CcLang } from "../../main/formatters";
 import type { TalentCanvas } from "../TalentCanvas";
 import { TalentItem } from "../TalentItem";
 
@@ -35,14 +32,9 @@ export async function talentGame(options: TalentGameOptions = {}) {
   const game = await signedInGame({
     counts: { 17: 10, [LEVEL]: 1, [PROGRESS]: 0, [COMPLETED]: 0, [COIN]: 1000, ...options.counts },
   });
-  const id = String(game.user.sessionData.id);
+  const readers = pageReaders(game, timeTypes);
+  const { id, opened } = readers;
   for (const fault of options.faults ?? []) game.server.faults.add(fault);
-  const opened: ModalOption[] = [];
-  const open = game.modal.open.bind(game.modal);
-  vi.spyOn(game.modal, "open").mockImplementation((option) => {
-    opened.push(option);
-    return open(option);
-  });
   let report: BodyReport | undefined;
   const page = (await settled(
     game.host,
@@ -66,17 +58,7 @@ export async function talentGame(options: TalentGameOptions = {}) {
       .map((child) => child.getComponent(TalentItem)!)
       .filter((item) => item?.isValid)
       .sort((a, b) => a.input._index - b.input._index);
-  const textOf = (node: Node | null) => node?.getComponent(Label)?.string ?? "";
-  const keysOf = (node: Node | null) => (node?.getComponent("CcLang") as CcLang | null)?.keys ?? [];
-  const spriteOf = (node: Node | null) => node?.getComponent(Sprite)?.spriteFrame?.name ?? "";
-  const sentTo = (route: string) =>
-    game.host.http.sent
-      .filter((r) => r.url.replace(/\/mh\//, "/").endsWith(route))
-      .map((r) => JSON.parse(r.body || "{}") as Record<string, unknown>);
-  const serverValues = () => game.server.state.values(id);
-  const isOpen = (viewID: string) => Object.keys(game.modal.allOpen).includes(viewID);
   const openedIds = () => opened.map((option) => option.viewID);
-  const press = (node: Node) => tap(node, game.host);
   /** The marker's place along the bar, 0 to 1, as drawn. */
   const markerRatio = () => {
     const bar = at("progress/bar");
@@ -103,16 +85,8 @@ export async function talentGame(options: TalentGameOptions = {}) {
       })),
     );
   };
-  /** The player's book and the server's counts agree. */
-  const disagreements = () => {
-    const local = game.book.ownValue as Record<string, number>;
-    const remote = serverValues();
-    const keys = new Set([...Object.keys(local), ...Object.keys(remote)]);
-    return [...keys]
-      .filter((k) => !timeTypes.has(Number(k)) && Number(local[k] ?? 0) !== Number(remote[k] ?? 0))
-      .map((k) => [k, local[k], remote[k]]);
-  };
 
+  const { textOf, keysOf, spriteOf, sentTo, serverValues, isOpen, press, disagreements } = readers;
   return {
     ...game,
     id,

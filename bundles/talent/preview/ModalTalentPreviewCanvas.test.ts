@@ -55,9 +55,11 @@ async function preview(p: number, s: number) {
   const listBar = () => at(`${CENTENT}/scroll/view/content/lead/bar`).getComponent(ProgressBar)!.progress;
   const offset = () => scroll.getScrollOffset().y;
   const maxOffset = () => scroll.getMaxScrollOffset().y;
-  await until(game.host, () => tabs().length === 3 && stages().length > 0, "the tabs and stages");
+  // Each tab and stage shows once its own set-up has run, which file loads can hold up.
+  const shown = () => tabs().every((tab) => tab.node.active) && stages().every((stage) => stage.node.active);
+  await until(game.host, () => tabs().length === 3 && stages().length > 0 && shown(), "the tabs and stages");
   await game.host.advance(300);
-  return { ...game, view, at, tabs, tabLooks, stages, stageLooks, listBar, offset, maxOffset };
+  return { ...game, view, at, tabs, tabLooks, stages, stageLooks, listBar, offset, maxOffset, shown };
 }
 
 describe("the talent preview", { timeout: 60_000 }, () => {
@@ -113,7 +115,7 @@ describe("the talent preview", { timeout: 60_000 }, () => {
     await tap(d.tabs()[2]!.node, d.host);
     await until(
       d.host,
-      () => d.stages().length === 4 && d.stages()[0]!.input.enumItem.value === 406,
+      () => d.stages().length === 4 && d.stages()[0]!.input.enumItem.value === 406 && d.shown(),
       "type 3",
     );
     await d.host.advance(300);
@@ -128,7 +130,7 @@ describe("the talent preview", { timeout: 60_000 }, () => {
     expect(d.listBar()).toBe(0);
 
     await tap(d.tabs()[0]!.node, d.host);
-    await until(d.host, () => d.stages().length === 1, "type 1");
+    await until(d.host, () => d.stages().length === 1 && d.shown(), "type 1");
     await d.host.advance(300);
     expect(d.offset()).toBe(0);
     expect(d.listBar()).toBe(1);

@@ -4,9 +4,10 @@ import { SyncValueService } from "../../main/book";
 import { ViewType } from "../../main/enums";
 import { Inject } from "../../main/ioc";
 import { MissionFactoryBase } from "../../main/mission";
+import { waitAtMost } from "../../main/time";
 import { CcUserFactoryBase } from "../../main/user";
 import { ValueType } from "../../main/values";
-import { reportWaitMs, thresholdOf, waitAtMost } from "../talentRows";
+import { reportWaitMs, thresholdOf } from "../talentRows";
 import { currentTypeOf, groupByType, scrollFraction, type TalentTypeGroup } from "./previewModel";
 import type { PreviewStageInput, PreviewTabInput, TabRegistry } from "./previewTypes";
 

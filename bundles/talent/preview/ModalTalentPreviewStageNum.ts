@@ -1,4 +1,4 @@
-import { Vec3, component, type Node } from "../../../engine";
+import { component } from "../../../engine";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import { SyncValueService } from "../../main/book";
 import type { ClickAction } from "../../main/click";
@@ -6,6 +6,7 @@ import { EnumFactoryBase } from "../../main/enums";
 import { Inject } from "../../main/ioc";
 import { CcUserFactoryBase } from "../../main/user";
 import { ValueType, type ValueTypeData } from "../../main/values";
+import { openRewardTip } from "../rewardTip";
 import { isTierBreak, milestonePrefab, rowOf, talentOf, thresholdOf, valueTypeTable } from "../talentRows";
 import type { PreviewStageInput } from "./previewTypes";
 
@@ -56,23 +57,7 @@ export class ModalTalentPreviewStageNum extends CcView {
     try {
       const row = this.row;
       if (!row) return;
-      const { iconNode } = (await this.getVm()) as { iconNode?: Node };
-      const at = iconNode?.isValid ? iconNode.worldPosition : this.node.worldPosition;
-      if (row.client?.isTalentSkill) {
-        await this.modalService.open({
-          viewID: "modal/describe-tip",
-          input: {
-            content: row.findLangKeys({ attr: "desc" })[0],
-            topLbl: row.findLangKeys()[0],
-            worldPosition: new Vec3(at.x, at.y + 50, 0),
-          },
-        });
-      } else {
-        await this.modalService.open({
-          viewID: "modal/prop-tips",
-          input: { valueType: Number(row.value), posi: new Vec3(at.x, at.y, 0) },
-        });
-      }
+      await openRewardTip(this, this.modalService, row, 0);
     } finally {
       done();
     }

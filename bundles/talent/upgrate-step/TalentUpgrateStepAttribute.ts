@@ -23,9 +23,11 @@ export class TalentUpgrateStepAttribute extends CcView {
   override async onBeforeActive(): Promise<void> {
     const { valueType } = this.input;
     const count = Number(this.input.count);
+    // Before the table load starts: `build` throws with nobody signed in, and the load would fail unheard.
+    const user = this.userFactory.build();
     const [rows, book] = await Promise.all([
       valueTypeTable(this.enumFactory),
-      this.userFactory.build().getModule<SyncValueService>(SyncValueService),
+      user.getModule<SyncValueService>(SyncValueService),
     ]);
     // The page applies the tier-up's values before the popup opens, so the book holds the gain.
     const now = book.getCount(valueType);

@@ -5,8 +5,9 @@ import type { ClickAction } from "../../main/click";
 import { EnumFactoryBase } from "../../main/enums";
 import { describeError } from "../../main/errors";
 import { Inject } from "../../main/ioc";
+import { waitAtMost } from "../../main/time";
 import type { Value } from "../../main/values";
-import { reportWaitMs, valueTypeTable, waitAtMost } from "../talentRows";
+import { reportWaitMs, valueTypeTable } from "../talentRows";
 import type { TalentUpgrateStepAttributeInput } from "./TalentUpgrateStepAttribute";
 
 export interface TalentUpgrateStepInput {

@@ -58,6 +58,16 @@ export async function startAs(page: Page, guest: Guest, lang = "en"): Promise<vo
   await page.waitForFunction("window.__game?.ready === true");
 }
 
+/** Waits until a script run in the page is true. */
+export const waitFor = (page: Page, script: string, timeout = 15_000) =>
+  page.waitForFunction(script, undefined, { timeout });
+/** Waits until the node at a path is shown. */
+export const waitActive = (page: Page, path: string, timeout?: number) =>
+  waitFor(page, `window.__game.active(${JSON.stringify(path)})`, timeout);
+/** Waits until no node stands at a path. */
+export const waitGone = (page: Page, path: string, timeout?: number) =>
+  waitFor(page, `window.__game.find(${JSON.stringify(path)}) === null`, timeout);
+
 /** Clicks, as a person would, the centre of a node of the game's tree. */
 export async function click(page: Page, path: string): Promise<void> {
   const centre = (await page.evaluate((at) => {
@@ -69,6 +79,35 @@ export async function click(page: Page, path: string): Promise<void> {
   const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
   await page.mouse.click(point.x, point.y);
 }
+
+/** Clicks, as a person would, the centre of the child of a list whose view was given this `_index`. */
+export async function clickChild(page: Page, list: string, view: string, index: number): Promise<void> {
+  const centre = (await page.evaluate(
+    ([at, name, i]) => {
+      const child = (window as any).__game
+        .find(at)
+        .children.find((c: any) => c.getComponent(name)?.input?._index === i);
+      if (!child) throw new Error(`no child ${i} in ${at}`);
+      const point = child.getComponent("UITransform").getWorldCentre();
+      return { x: point.x, y: point.y };
+    },
+    [list, view, index] as const,
+  )) as { x: number; y: number };
+  const point = designToView(fitDesign(VIEW.width, VIEW.height), centre.x, centre.y);
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Whether the node at `path` below the list's child whose view was given this `_index` is shown. */
+export const childActive = (page: Page, list: string, view: string, index: number, path: string) =>
+  page.evaluate(
+    ([at, name, i, below]) => {
+      const child = (window as any).__game
+        .find(at)
+        ?.children.find((c: any) => c.getComponent(name)?.input?._index === i);
+      return child?.getChildByPath(below)?.activeInHierarchy === true;
+    },
+    [list, view, index, path] as const,
+  );
 
 /** Waits until a dialog's frame has popped in (its panel at full scale), so its buttons answer. */
 export async function dialogShown(page: Page, panel: string, timeout = 15_000): Promise<void> {

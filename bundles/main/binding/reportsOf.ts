@@ -1,13 +1,15 @@
-import { engine, logger, type TimerHandle } from "../../engine";
+import { engine, logger, type TimerHandle } from "../../../engine";
 
 /** Children that never report (their build failed) must not hold their view for good. */
 export const reportLimitMs = 5000;
 
 export interface Reports<R> {
-  /** Hand to child `i` (from 0) as its completion callback. */
+  /** Hand to child `i` (from 0) as its completion callback (`completeAction`). */
   reporter(i: number): (child: R) => void;
-  /** The reported children in list order, once all have reported or the time limit passed. */
+  /** The reported children in list order, once all have reported, the limit passed or `cancel` ran. */
   readonly done: Promise<R[]>;
+  /** Ends the wait now (a newer list replaced this one). */
+  cancel(): void;
 }
 
 /** Collects the reports of `count` children built from one list write, within engine time. */
@@ -22,12 +24,15 @@ export function reportsOf<R>(count: number, what: string): Reports<R> {
       resolve(children.filter((child): child is R => child !== undefined));
     };
   });
+  const stop = () => {
+    left = 0;
+    finish();
+  };
   if (left === 0) finish();
   else
     limit = engine().setTimeout(() => {
       logger.warn(`${what}: ${left} of ${count} did not report within ${reportLimitMs / 1000} s`);
-      left = 0;
-      finish();
+      stop();
     }, reportLimitMs);
   return {
     reporter: (i) => (child) => {
@@ -36,5 +41,6 @@ export function reportsOf<R>(count: number, what: string): Reports<R> {
       if (--left === 0) finish();
     },
     done,
+    cancel: stop,
   };
 }

@@ -1,7 +1,4 @@
-import { engine } from "../../engine";
-
-/** Engine time a tab body or another feature's view gets before home goes on without it. */
-export const homeWaitMs = 10_000;
+import { engine } from "../../../engine";
 
 /** What a bounded wait ended with: the value, or nothing because the time ran out first. */
 export type Bounded<T> = { settled: true; value: T } | { settled: false };
