@@ -34,7 +34,7 @@ export class GameRenderer {
       height: Math.max(1, host.clientHeight),
       resolution: Math.min(2, window.devicePixelRatio || 1),
       autoDensity: true,
-      antialias: new URLSearchParams(window.location.search).get("aa") !== "0",
+      antialias: true,
       background: 0x000000,
     });
     return new GameRenderer(renderer, host, mirror);
