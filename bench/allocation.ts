@@ -27,7 +27,9 @@ export async function allocationOf(work: () => unknown, calls: number, interval 
       includeObjectsCollectedByMinorGC: true,
     } as never);
     for (let i = 0; i < calls; i++) work();
-    const { profile } = (await session.post("HeapProfiler.stopSampling")) as { profile: { head: SampleNode } };
+    const { profile } = (await session.post("HeapProfiler.stopSampling")) as {
+      profile: { head: SampleNode };
+    };
     const bySite = new Map<string, number>();
     let total = 0;
     const visit = (node: SampleNode) => {

@@ -121,7 +121,11 @@ export async function run(): Promise<BenchFigure[]> {
   const shape = "1,000 nodes (20 x 7 x 6), 200 moved, scaled and turned, every world position read";
   return [
     { name: "scene graph frame: engine nodes", median_ms: oursMs, note: shape },
-    { name: "scene graph frame: renderer library containers", median_ms: peerMs, note: "the same, same process" },
+    {
+      name: "scene graph frame: renderer library containers",
+      median_ms: peerMs,
+      note: "the same, same process",
+    },
     {
       name: "scene graph ratio, engine / renderer library",
       median_ms: Number.NaN,
