@@ -20,10 +20,10 @@ const RUNS = 5;
 /** The seed whose fight shows every action kind in about 200 actions. */
 const SEED = 80;
 const HERO_HP = 6000;
-const pets = [40001, 40002, 40003];
-const monsterNos = [100001, 100002, 100003, 100004, 100005];
+export const pets = [40001, 40002, 40003];
+export const monsterNos = [100001, 100002, 100003, 100004, 100005];
 
-function generatedFight(): { data: BattleData; actions: number; rounds: number } {
+export function generatedFight(): { data: BattleData; actions: number; rounds: number } {
   const monsters = monsterNos.map((monsterNo, i) => ({
     unitIndex: 101 + i,
     monsterNo,

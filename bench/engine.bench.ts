@@ -1,5 +1,6 @@
 // Engine figures: one frame of a busy scene, and building a prefab instance.
 import { createTestHost } from "../host/node";
+import { allocationOf } from "./allocation";
 import {
   Component,
   director,
@@ -63,7 +64,11 @@ function prefabData(count: number): NodeData {
   };
 }
 
-export async function run(): Promise<BenchFigure[]> {
+/** The frame step's scene, settled: 1,000 nodes, 200 tweens moving nodes, 50 timers. */
+export async function frameStepScene(): Promise<{
+  host: ReturnType<typeof createTestHost>;
+  fired: () => number;
+}> {
   const host = createTestHost();
   const root = buildScene();
   const nodes: Node[] = [];
@@ -83,8 +88,18 @@ export async function run(): Promise<BenchFigure[]> {
   for (let i = 0; i < 50; i++) holder.schedule(() => fired++, 0.016 * (1 + (i % 5)));
   // Let activation, first layout and start hooks settle before timing.
   for (let i = 0; i < 10; i++) host.engine.tick(16);
+  return { host, fired: () => fired };
+}
 
+export async function run(): Promise<BenchFigure[]> {
+  const { host, fired } = await frameStepScene();
   const frame = await medianMs(() => host.engine.tick(16), 400, 50);
+  // The steady state: what a frame step allocates, garbage included, over 1,000 frames.
+  const allocation = await allocationOf(() => host.engine.tick(16), 1000);
+  const top = allocation.sites
+    .slice(0, 3)
+    .map((site) => `${site.site} ${site.bytesPerCall.toFixed(0)} B`)
+    .join("; ");
 
   const prefab = new Prefab("bench:list", { root: prefabData(100) });
   const build = await medianMs(() => instantiate(prefab), 200, 20);
@@ -93,7 +108,12 @@ export async function run(): Promise<BenchFigure[]> {
     {
       name: "frame step: 1,000 nodes, 200 tweens, 50 timers",
       median_ms: frame,
-      note: `goal < 0.5 ms (${fired} timer calls during the run)`,
+      note: `goal < 0.5 ms (${fired()} timer calls during the run)`,
+    },
+    {
+      name: "frame step: bytes allocated a frame",
+      median_ms: Number.NaN,
+      note: `${allocation.bytesPerCall.toFixed(0)} B a frame on average over 1,000 frames (V8 sampling heap profiler, collected objects counted); goal under 1 KB${top ? `; most from ${top}` : ""}`,
     },
     {
       name: "instantiate a 100-node prefab",

@@ -1,9 +1,13 @@
 /** A width and a height. */
 export class Size {
-  constructor(
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Fields start as numbers: a field first defined as undefined would box every number later stored in it.
+  width = 0;
+  height = 0;
+
+  constructor(width = 0, height = 0) {
+    this.width = width;
+    this.height = height;
+  }
 
   clone(): Size {
     return new Size(this.width, this.height);

@@ -1,10 +1,15 @@
 /** A 3D vector; the engine draws in x and y, z rides along for scale and positions. */
 export class Vec3 {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-  ) {}
+  // Fields start as numbers: a field first defined as undefined would box every number later stored in it.
+  x = 0;
+  y = 0;
+  z = 0;
+
+  constructor(x = 0, y = 0, z = 0) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
 
   static readonly ZERO: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, 0));
   static readonly ONE: Readonly<Vec3> = Object.freeze(new Vec3(1, 1, 1));

@@ -1,3 +1,4 @@
+import { COPYING_SETTERS } from "../core/copyingSetters";
 import { EventTarget } from "../core/EventTarget";
 import { Mat23 } from "../math/Mat23";
 import { Vec3 } from "../math/Vec3";
@@ -31,6 +32,9 @@ export class Node extends EventTarget {
   private readonly _position = new Vec3();
   private readonly _scale = new Vec3(1, 1, 1);
   private _angle = 0;
+  private _cos = 1;
+  private _sin = 0;
+  private _turnDirty = false;
   private readonly _world = new Mat23();
   private _worldDirty = true;
   private _transformVersion = 0;
@@ -254,9 +258,17 @@ export class Node extends EventTarget {
   }
 
   setPosition(x: number | Readonly<Vec3>, y?: number, z?: number): void {
-    if (typeof x === "object") this._position.set(x.x, x.y, x.z);
-    else this._position.set(x, y ?? this._position.y, z ?? this._position.z);
-    this.invalidateWorld();
+    const p = this._position;
+    if (typeof x === "object") {
+      p.x = x.x;
+      p.y = x.y;
+      p.z = x.z;
+    } else {
+      p.x = x;
+      if (y !== undefined) p.y = y;
+      if (z !== undefined) p.z = z;
+    }
+    this.localChanged();
   }
 
   get scale(): Readonly<Vec3> {
@@ -268,9 +280,17 @@ export class Node extends EventTarget {
   }
 
   setScale(x: number | Readonly<Vec3>, y?: number, z?: number): void {
-    if (typeof x === "object") this._scale.set(x.x, x.y, x.z);
-    else this._scale.set(x, y ?? x, z ?? this._scale.z);
-    this.invalidateWorld();
+    const s = this._scale;
+    if (typeof x === "object") {
+      s.x = x.x;
+      s.y = x.y;
+      s.z = x.z;
+    } else {
+      s.x = x;
+      s.y = y ?? x;
+      if (z !== undefined) s.z = z;
+    }
+    this.localChanged();
   }
 
   /** Rotation around z in degrees, counter-clockwise. */
@@ -280,7 +300,13 @@ export class Node extends EventTarget {
 
   set angle(value: number) {
     this._angle = value;
-    this.invalidateWorld();
+    this._turnDirty = true;
+    this.localChanged();
+  }
+
+  /** The transform setters copy the vectors they get. */
+  get [COPYING_SETTERS](): ReadonlySet<string> {
+    return COPIED_ON_SET;
   }
 
   /** Bumped on every change of this node's world transform. */
@@ -290,29 +316,26 @@ export class Node extends EventTarget {
 
   /** The local-to-world transform. */
   get worldMatrix(): Readonly<Mat23> {
-    if (this._worldDirty) {
-      const parent = this._parent?.worldMatrix ?? IDENTITY;
-      Mat23.compose(
-        this._world,
-        parent,
-        this._position.x,
-        this._position.y,
-        this._angle,
-        this._scale.x,
-        this._scale.y,
-      );
-      this._worldDirty = false;
-    }
+    if (this._worldDirty) this.updateWorld();
     return this._world;
   }
 
+  /** The world position: a new vector each read; `getWorldPosition` fills one instead. */
   get worldPosition(): Vec3 {
-    const m = this.worldMatrix;
-    return new Vec3(m.tx, m.ty, this._position.z);
+    return this.getWorldPosition(new Vec3());
   }
 
   set worldPosition(value: Readonly<Vec3>) {
     this.setWorldPosition(value.x, value.y, value.z);
+  }
+
+  /** Writes the world position into `out` and answers it. */
+  getWorldPosition(out: Vec3): Vec3 {
+    const m = this.worldMatrix;
+    out.x = m.tx;
+    out.y = m.ty;
+    out.z = this._position.z;
+    return out;
   }
 
   setWorldPosition(x: number | Readonly<Vec3>, y?: number, z?: number): void {
@@ -339,15 +362,65 @@ export class Node extends EventTarget {
     return this.worldMatrix.applyInverse(wx, wy);
   }
 
-  private invalidateWorld(): void {
-    if (this._worldDirty && this._transformVersion > 0) {
-      this._transformVersion++;
-      return;
-    }
-    this._worldDirty = true;
+  /** Its own position, scale or angle changed: mirrors hear of it, the world transforms below follow lazily. */
+  private localChanged(): void {
     this._transformVersion++;
+    if (!this._worldDirty) {
+      this._worldDirty = true;
+      this.invalidateChildren();
+    }
     this.changed("transform");
-    for (const child of this._children) child.invalidateWorld();
+  }
+
+  /** The world transforms of the subtree are stale; a subtree already stale is all stale below it too. */
+  private invalidateWorld(): void {
+    this._transformVersion++;
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    this.invalidateChildren();
+  }
+
+  private invalidateChildren(): void {
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      if (child._worldDirty) continue;
+      child._worldDirty = true;
+      child._transformVersion++;
+      child.invalidateChildren();
+    }
+  }
+
+  private updateWorld(): void {
+    if (this._turnDirty) {
+      // Sines only when the angle changed, not on every move of the node or its parents.
+      const rad = (this._angle * Math.PI) / 180;
+      this._cos = this._angle === 0 ? 1 : Math.cos(rad);
+      this._sin = this._angle === 0 ? 0 : Math.sin(rad);
+      this._turnDirty = false;
+    }
+    const p = this._parent ? this._parent.worldMatrix : IDENTITY;
+    const { x, y } = this._position;
+    const sx = this._scale.x;
+    const sy = this._scale.y;
+    const la = this._cos * sx;
+    const lb = this._sin * sx;
+    const lc = -this._sin * sy;
+    const ld = this._cos * sy;
+    const w = this._world;
+    const a = p.a * la + p.c * lb;
+    const b = p.b * la + p.d * lb;
+    const c = p.a * lc + p.c * ld;
+    const d = p.b * lc + p.d * ld;
+    const tx = p.a * x + p.c * y + p.tx;
+    const ty = p.b * x + p.d * y + p.ty;
+    w.a = a;
+    w.b = b;
+    w.c = c;
+    w.d = d;
+    w.tx = tx;
+    w.ty = ty;
+    this._worldDirty = false;
   }
 
   // ---- life ----
@@ -397,3 +470,4 @@ export class Node extends EventTarget {
 }
 
 const IDENTITY: Readonly<Mat23> = Object.freeze(new Mat23());
+const COPIED_ON_SET: ReadonlySet<string> = new Set(["position", "scale", "worldPosition"]);

@@ -43,15 +43,18 @@ export interface TimedHooks {
   finish?(remainderMs: number): void;
 }
 
-class TimedAction implements TweenAction {
+/**
+ * A step lasting `durationMs`; subclasses give its effect. The hooks are methods so that the
+ * per-frame calls stay inside one optimised function and a frame's progress is not boxed.
+ */
+export abstract class TimedStep implements TweenAction {
   private elapsed = 0;
   private begun = false;
   private done = false;
 
   constructor(
     private readonly durationMs: number,
-    private readonly ctx: TweenRunContext,
-    private readonly hooks: TimedHooks,
+    protected readonly ctx: TweenRunContext,
   ) {}
 
   update(dtMs: number): number {
@@ -59,21 +62,30 @@ class TimedAction implements TweenAction {
     if (this.ctx.halted) return 0;
     if (!this.begun) {
       this.begun = true;
-      this.hooks.begin?.();
+      this.begin();
       if (this.ctx.halted) return 0;
     }
     this.elapsed += dtMs;
     if (this.elapsed >= this.durationMs - TWEEN_EPSILON_MS) {
       const left = Math.max(0, this.elapsed - this.durationMs);
-      this.hooks.progress?.(1, left);
+      this.progress(1, left);
       if (this.ctx.halted) return 0;
       this.done = true;
-      this.hooks.finish?.(left);
+      this.finish(left);
       return this.ctx.halted ? 0 : left;
     }
-    this.hooks.progress?.(this.elapsed / this.durationMs, 0);
+    this.progress(this.elapsed / this.durationMs, 0);
     return 0;
   }
+
+  /** When the step begins (after a reset too): capture start values here. */
+  protected begin(): void {}
+
+  /** After each advance: `ratio` of the duration reached, `remainderMs` of the frame still to come. */
+  protected progress(_ratio: number, _remainderMs: number): void {}
+
+  /** Once, when the step completes. */
+  protected finish(_remainderMs: number): void {}
 
   isComplete(): boolean {
     return this.done;
@@ -90,9 +102,31 @@ class TimedAction implements TweenAction {
   }
 }
 
+class HookedTimedAction extends TimedStep {
+  constructor(
+    durationMs: number,
+    ctx: TweenRunContext,
+    private readonly hooks: TimedHooks,
+  ) {
+    super(durationMs, ctx);
+  }
+
+  protected override begin(): void {
+    this.hooks.begin?.();
+  }
+
+  protected override progress(ratio: number, remainderMs: number): void {
+    this.hooks.progress?.(ratio, remainderMs);
+  }
+
+  protected override finish(remainderMs: number): void {
+    this.hooks.finish?.(remainderMs);
+  }
+}
+
 /** A step lasting `durationMs`, its effect given by hooks; a duration of 0 completes at its first update. */
 export function timedAction(durationMs: number, ctx: TweenRunContext, hooks: TimedHooks = {}): TweenAction {
-  return new TimedAction(durationMs, ctx, hooks);
+  return new HookedTimedAction(durationMs, ctx, hooks);
 }
 
 class InstantAction implements TweenAction {

@@ -1,3 +1,4 @@
+import { COPYING_SETTERS } from "../core/copyingSetters";
 import { Mat23 } from "../math/Mat23";
 import { Rect } from "../math/Rect";
 import { Size } from "../math/Size";
@@ -12,6 +13,7 @@ type SizeLike = { readonly width: number; readonly height: number };
 type PointLike = { readonly x: number; readonly y: number };
 
 const IDENTITY: Readonly<Mat23> = Object.freeze(new Mat23());
+const COPIED_ON_SET: ReadonlySet<string> = new Set(["contentSize", "anchorPoint"]);
 
 /** The size, anchor and render priority of a UI node; every drawn or touchable UI node has one. */
 export class UITransform extends Component {
@@ -27,6 +29,11 @@ export class UITransform extends Component {
   /** The transform of a node, added when it has none. */
   static ensure(node: Node): UITransform {
     return node.getComponent(UITransform) ?? node.addComponent(UITransform);
+  }
+
+  /** The size and anchor setters copy the values they get. */
+  get [COPYING_SETTERS](): ReadonlySet<string> {
+    return COPIED_ON_SET;
   }
 
   /** Read-only view of the size; change it through the setters. */

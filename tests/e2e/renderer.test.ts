@@ -81,7 +81,8 @@ describe("the renderer mirrors the tree", () => {
   it.each(cases)("$what", async ({ point, before, change, after }) => {
     const { page, errors } = await pages.open("?prefab=e2e-demo:layers");
     const read = () => page.evaluate(([x, y]) => (window as any).__game.pixel(x, y).slice(0, 3), point);
-    expect(await read()).toEqual(before);
+    // A busy machine may not have drawn the fresh page's first frames yet.
+    await expect.poll(read, { timeout: 5000 }).toEqual(before);
     await page.evaluate(`(() => { const game = window.__game; ${change}; })()`);
     await page.waitForFunction(
       ([x, y, expected]) => (window as any).__game.pixel(x, y).slice(0, 3).join() === expected,

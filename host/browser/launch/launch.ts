@@ -44,6 +44,11 @@ export async function launch(host: HTMLElement): Promise<LaunchedGame> {
   );
   window.addEventListener("resize", () => renderer.resize());
   window.addEventListener("blur", () => touches.cancelAll());
+  // Test builds may draw less often ("frame-ms" in the address), so that many pages fit on one machine.
+  const frameMs = __TEST_HOOK__
+    ? Number(new URLSearchParams(window.location.search).get("frame-ms")) || 0
+    : 0;
+  const loop = new FrameLoop(engine, () => renderer.render(), frameMs);
   const hook = __TEST_HOOK__
     ? installTestHook({
         engine,
@@ -53,17 +58,11 @@ export async function launch(host: HTMLElement): Promise<LaunchedGame> {
         frames: () => renderer.frames,
         pixel: (x, y) => renderer.readPixel(x, y),
         device,
-        draw: (finish) => {
-          renderer.render();
-          if (finish) renderer.finish();
-        },
+        renderer,
+        loop,
       })
     : null;
-  // Test builds may draw less often ("frame-ms" in the address), so that many pages fit on one machine.
-  const frameMs = __TEST_HOOK__
-    ? Number(new URLSearchParams(window.location.search).get("frame-ms")) || 0
-    : 0;
-  new FrameLoop(engine, () => renderer.render(), frameMs).start();
+  loop.start();
 
   const canvas = buildCanvas();
   const testPrefab = __TEST_HOOK__ ? new URLSearchParams(window.location.search).get("prefab") : null;

@@ -9,6 +9,7 @@ import {
   type Engine,
   type Node,
 } from "../../../engine";
+import type { Container } from "pixi.js";
 import type { TouchSink } from "../input/PointerInput";
 import type { SentHttpRequest, XhrHttpPort } from "../ports/XhrHttpPort";
 
@@ -35,8 +36,15 @@ export interface GameTestHook {
   drawnTexts(path: string): string[];
   /** The colour [r, g, b, a] drawn at a design point. */
   pixel(x: number, y: number): [number, number, number, number];
-  /** Runs one frame of `dtMs` and draws it now; with `finish`, waits for the GPU too (benchmarks). */
-  drawFrame(dtMs: number, finish?: boolean): void;
+  /** Runs one frame of `dtMs` and draws it now. */
+  drawFrame(dtMs: number): void;
+  /** Draws a display tree of the renderer library in place of the game's, with the game's renderer (benchmarks). */
+  drawOther(stage: Container): void;
+  /** Waits until the GPU has drawn everything asked so far, so a benchmark's next frame starts with it idle. */
+  waitForGpu(): void;
+  /** Stops and restarts the game's own frame loop, for benchmarks that pace frames themselves. */
+  stopLoop(): void;
+  startLoop(): void;
 }
 
 const SECRET_HEADERS = new Set(["h-a-t"]);
@@ -103,7 +111,8 @@ export function installTestHook(options: {
   frames: () => number;
   pixel: (x: number, y: number) => [number, number, number, number];
   device: DevicePort;
-  draw: (finish: boolean) => void;
+  renderer: { render(): void; renderOther(stage: Container): void; finish(): void };
+  loop: { start(): void; stop(): void };
 }): GameTestHook {
   const { engine, http, touches } = options;
   const sent: RecordedRequest[] = [];
@@ -144,10 +153,14 @@ export function installTestHook(options: {
     drawnTexts: (path) => drawnTexts(need(path).mirror),
     pixel: options.pixel,
     device: options.device,
-    drawFrame(dtMs, finish = false) {
+    drawFrame(dtMs) {
       engine.tick(dtMs);
-      options.draw(finish);
+      options.renderer.render();
     },
+    drawOther: (stage) => options.renderer.renderOther(stage),
+    waitForGpu: () => options.renderer.finish(),
+    stopLoop: () => options.loop.stop(),
+    startLoop: () => options.loop.start(),
   };
   (window as unknown as { __game: GameTestHook }).__game = hook;
   return hook;

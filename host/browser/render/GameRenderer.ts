@@ -10,6 +10,7 @@ export class GameRenderer {
   private readonly frame = new Sprite(Texture.WHITE);
   private fitted: DesignFit = fitDesign(DESIGN_WIDTH, DESIGN_HEIGHT);
   private framesDrawn = 0;
+  private readonly probe = new Uint8Array(4);
 
   private constructor(
     private readonly renderer: Renderer,
@@ -68,9 +69,20 @@ export class GameRenderer {
     this.framesDrawn++;
   }
 
-  /** Waits until the GPU has drawn everything asked so far (benchmarks). */
+  /** Draws another display tree in place of the game's, placed in the design frame as the mirror's stage (benchmarks). */
+  renderOther(stage: Container): void {
+    stage.scale.set(this.fitted.scale);
+    stage.position.set(this.fitted.left, this.fitted.top + this.fitted.height);
+    this.renderer.render(stage);
+  }
+
+  /**
+   * Waits until the GPU has drawn everything asked so far (benchmarks). Reading a pixel back is what
+   * truly waits: the browser's finish() only flushes.
+   */
   finish(): void {
-    (this.renderer as { gl?: WebGLRenderingContext }).gl?.finish();
+    const gl = (this.renderer as { gl?: WebGLRenderingContext }).gl;
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, this.probe);
   }
 
   /** The colour drawn at a design point, read right after drawing a frame (for tests and tools). */

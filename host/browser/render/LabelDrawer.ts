@@ -42,13 +42,10 @@ export function placeTextBlock(
  * content box. CLAMP leaves out the lines that do not fit the box.
  */
 export class LabelDrawer implements ContentDrawer<Label> {
-  readonly display = new Container();
+  // The text is the whole drawing: no container of its own for the renderer to walk.
   private readonly text = new Text({ text: "" });
+  readonly display: Container = this.text;
   private styleKey = "";
-
-  constructor() {
-    this.display.addChild(this.text);
-  }
 
   update(label: Label, box: ContentBox): void {
     const lineHeight = label.actualLineHeight;
@@ -85,7 +82,7 @@ export class LabelDrawer implements ContentDrawer<Label> {
   }
 
   destroy(): void {
-    this.display.destroy({ children: true });
+    this.text.destroy();
   }
 }
 

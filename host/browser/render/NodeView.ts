@@ -11,21 +11,24 @@ export interface Clip {
 }
 
 /**
- * The display objects of one node: a container placed like the node, its own drawing beneath its
- * children, and the shape its subtree is clipped to.
+ * The display objects of one node: a container placed like the node holding its own drawing (one
+ * layer per drawn component) beneath its children's containers, and the shape its subtree is clipped
+ * to. The layers sit in the container itself: every extra container is work for the renderer each
+ * time the node moves.
  */
 export class NodeView {
   readonly container = new Container();
-  /** The node's own drawing, one layer per drawn component. */
-  readonly content = new Container();
+  /** What changed since the mirror last brought this view in line (the mirror's flags). */
+  changes = 0;
   private readonly drawers = new Map<string, { drawer: ContentDrawer; component: Component }>();
+  /** The drawers' displays in drawing order, then the children's containers. */
+  private layers: Container[] = [];
+  private childContainers: readonly Container[] = [];
   private clipShape: Graphics | null = null;
   private clipKey = "";
 
   constructor(readonly node: Node) {
     this.container.label = node.name;
-    this.content.label = "content";
-    this.container.addChild(this.content);
   }
 
   get isAnimated(): boolean {
@@ -36,7 +39,7 @@ export class NodeView {
   /** Brings the node's own drawing up to date with its components. */
   updateContent(kinds: readonly DrawerKind[]): ContentBox {
     const box = contentBox(this.node);
-    let layer = 0;
+    const layers: Container[] = [];
     for (const kind of kinds) {
       const component = kind.find(this.node);
       let entry = this.drawers.get(kind.name);
@@ -53,8 +56,12 @@ export class NodeView {
         this.drawers.set(kind.name, entry);
       }
       entry.component = component;
-      this.content.addChildAt(entry.drawer.display, layer++);
+      layers.push(entry.drawer.display);
       entry.drawer.update(component, box);
+    }
+    if (layers.length !== this.layers.length || layers.some((layer, i) => this.layers[i] !== layer)) {
+      this.layers = layers;
+      this.arrange();
     }
     return box;
   }
@@ -87,14 +94,19 @@ export class NodeView {
     drawClipArea(shape, clip, box);
     if (!this.clipShape) {
       this.clipShape = shape;
-      this.container.addChild(shape);
+      this.arrange();
     }
     this.container.setMask({ mask: shape, inverse: false });
   }
 
-  /** Orders the children's containers after the content layer, the clip shape last. */
+  /** Orders the children's containers after the node's own drawing, the clip shape last. */
   setChildren(children: readonly Container[]): void {
-    const wanted = [this.content, ...children];
+    this.childContainers = children;
+    this.arrange();
+  }
+
+  private arrange(): void {
+    const wanted = [...this.layers, ...this.childContainers];
     if (this.clipShape) wanted.push(this.clipShape);
     const current = this.container.children;
     if (current.length === wanted.length && wanted.every((c, i) => current[i] === c)) return;
@@ -113,7 +125,6 @@ export class NodeView {
     this.clipShape?.destroy();
     this.clipShape = null;
     this.container.removeChildren();
-    this.content.destroy();
     this.container.destroy();
   }
 }

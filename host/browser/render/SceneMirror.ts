@@ -38,7 +38,9 @@ export type ClipRule = (node: Node) => Clip | null;
 export class SceneMirror {
   /** Holds the running scene's display; the renderer places it in the design frame. */
   readonly stage = new Container();
-  private readonly dirty = new Map<Node, number>();
+  /** Views with changes to apply, each once; their flags say what changed. */
+  private pending: NodeView[] = [];
+  private applying: NodeView[] = [];
   private readonly animated = new Set<NodeView>();
   private scene: Scene | null = null;
   private readonly stopListening: () => void;
@@ -48,13 +50,20 @@ export class SceneMirror {
     private readonly clipRules: readonly ClipRule[] = [],
   ) {
     this.stopListening = director().onChange((node, kind) => {
-      this.dirty.set(node, (this.dirty.get(node) ?? 0) | bits[kind]);
+      // A node without a view yet is drawn from its state when its view is built.
+      const view = node.mirror;
+      if (view instanceof NodeView) this.mark(view, bits[kind]);
       // Draw order and clipping of the parent can depend on a child's components.
       if (kind === "content" || kind === "components") {
-        const parent = node.parent;
-        if (parent) this.dirty.set(parent, (this.dirty.get(parent) ?? 0) | CHILDREN);
+        const parentView = node.parent?.mirror;
+        if (parentView instanceof NodeView) this.mark(parentView, CHILDREN);
       }
     });
+  }
+
+  private mark(view: NodeView, flags: number): void {
+    if (view.changes === 0) this.pending.push(view);
+    view.changes |= flags;
   }
 
   /** The view of a node, or undefined when it is not drawn. */
@@ -71,15 +80,22 @@ export class SceneMirror {
       this.scene = scene;
       this.stage.addChild(this.build(scene).container);
     }
-    const changes = [...this.dirty];
-    this.dirty.clear();
-    for (const [node, flags] of changes) this.apply(node, flags);
+    // Changes made while applying these wait for the next sync.
+    const views = this.pending;
+    this.pending = this.applying;
+    this.applying = views;
+    for (let i = 0; i < views.length; i++) {
+      const view = views[i]!;
+      const flags = view.changes;
+      view.changes = 0;
+      if (view.node.mirror === view) this.apply(view, flags);
+    }
+    views.length = 0;
     for (const view of this.animated) view.refresh();
   }
 
-  private apply(node: Node, flags: number): void {
-    const view = this.viewOf(node);
-    if (!view) return;
+  private apply(view: NodeView, flags: number): void {
+    const node = view.node;
     if (flags & DESTROYED) return this.forget(view);
     if (flags & TRANSFORM) applyNodeTransform(node, view.container);
     if (flags & ACTIVE) view.container.visible = node.active;

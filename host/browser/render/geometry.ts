@@ -27,6 +27,4 @@ export function applyNodeTransform(node: Node, display: Container): void {
   display.position.set(p.x, -p.y);
   display.rotation = (-node.angle * Math.PI) / 180;
   display.scale.set(s.x, s.y);
-  // Reading the world transform lets the node report its next change.
-  void node.worldMatrix;
 }
