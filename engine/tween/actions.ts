@@ -51,6 +51,11 @@ export abstract class TimedStep implements TweenAction {
   private elapsed = 0;
   private begun = false;
   private done = false;
+  /**
+   * The share of the duration reached at the latest advance. Kept in a field: handed on as an
+   * argument, a fraction would be boxed on every frame of every running tween.
+   */
+  protected ratio = 0;
 
   constructor(
     private readonly durationMs: number,
@@ -68,21 +73,23 @@ export abstract class TimedStep implements TweenAction {
     this.elapsed += dtMs;
     if (this.elapsed >= this.durationMs - TWEEN_EPSILON_MS) {
       const left = Math.max(0, this.elapsed - this.durationMs);
-      this.progress(1, left);
+      this.ratio = 1;
+      this.progress(left);
       if (this.ctx.halted) return 0;
       this.done = true;
       this.finish(left);
       return this.ctx.halted ? 0 : left;
     }
-    this.progress(this.elapsed / this.durationMs, 0);
+    this.ratio = this.elapsed / this.durationMs;
+    this.progress(0);
     return 0;
   }
 
   /** When the step begins (after a reset too): capture start values here. */
   protected begin(): void {}
 
-  /** After each advance: `ratio` of the duration reached, `remainderMs` of the frame still to come. */
-  protected progress(_ratio: number, _remainderMs: number): void {}
+  /** After each advance (`ratio` of the duration reached): `remainderMs` of the frame still to come. */
+  protected progress(_remainderMs: number): void {}
 
   /** Once, when the step completes. */
   protected finish(_remainderMs: number): void {}
@@ -93,6 +100,7 @@ export abstract class TimedStep implements TweenAction {
 
   reset(): void {
     this.elapsed = 0;
+    this.ratio = 0;
     this.begun = false;
     this.done = false;
   }
@@ -115,8 +123,8 @@ class HookedTimedAction extends TimedStep {
     this.hooks.begin?.();
   }
 
-  protected override progress(ratio: number, remainderMs: number): void {
-    this.hooks.progress?.(ratio, remainderMs);
+  protected override progress(remainderMs: number): void {
+    this.hooks.progress?.(this.ratio, remainderMs);
   }
 
   protected override finish(remainderMs: number): void {

@@ -286,7 +286,8 @@ class PropertyAction extends TimedStep {
     for (let i = 0; i < tracks.length; i++) tracks[i]!.begin(target as Bag, this.relative, name);
   }
 
-  protected override progress(ratio: number, remainderMs: number): void {
+  protected override progress(remainderMs: number): void {
+    const ratio = this.ratio;
     const target = this.target;
     if (isGone(target)) return this.ctx.halt();
     const e = ratio >= 1 ? 1 : this.step.easing(ratio);
