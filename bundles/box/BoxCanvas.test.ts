@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Label, ProgressBar, Sprite } from "../../engine";
+import { Label, ProgressBar, Sprite, engine } from "../../engine";
 import { resetGame, until } from "../../tests/fixtures/startup/signedInGame";
 import { CcClick } from "../main/click";
 import { LocalUser } from "../main/records";
@@ -15,8 +15,11 @@ const index = ValueType.currentMissionIndex;
 const wooden = 1206;
 const diamondChest = 1210;
 
-async function chestTab(options: ShopGameOptions & { local?: Partial<LocalUser> } = {}) {
+async function chestTab(
+  options: ShopGameOptions & { local?: Partial<LocalUser>; visibleHeight?: number } = {},
+) {
   const game = await shopGame(options);
+  if (options.visibleHeight) engine().visibleSize = { width: 750, height: options.visibleHeight };
   if (options.local) Object.assign(await game.user.getModule<LocalUser>(LocalUser), options.local);
   const { view } = await game.mountBody<BoxCanvas>("box");
   await game.host.advance(1000);
@@ -98,6 +101,16 @@ describe("the chest tab", { timeout: 60_000 }, () => {
     ]);
     await game.tapAt(game.at("banner/right"));
     expect(await textAt(game, game.at("banner/name"))).toBe("Wooden chest");
+  });
+
+  it.each([
+    { screen: "the whole frame", visibleHeight: undefined, list: -480, banner: [1, 50], open: [1, -290] },
+    { screen: "the frame's full height", visibleHeight: 1334, list: -480, banner: [1, 50], open: [1, -290] },
+    { screen: "a shorter screen", visibleHeight: 1200, list: -380, banner: [0.7, 150], open: [0.8, -240] },
+  ])("on $screen, slides the list to $list and fits the banner and the open area", async (c) => {
+    const game = await chestTab({ visibleHeight: c.visibleHeight });
+    const look = (path: string) => [game.at(path).scale.x, game.at(path).position.y];
+    expect([game.at("list").position.y, look("banner"), look("open")]).toEqual([c.list, c.banner, c.open]);
   });
 
   it("shows the rewards at once with the skip toggle", async () => {

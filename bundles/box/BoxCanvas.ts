@@ -1,4 +1,4 @@
-import { Vec3, component, logger, type Node } from "../../engine";
+import { Vec3, component, engine, logger, type Node } from "../../engine";
 import { CcView, ModalServiceBase } from "../main/binding";
 import type { SyncValueService, ValueObserver } from "../main/book";
 import type { ClickAction } from "../main/click";
@@ -18,6 +18,14 @@ import { barProgress, dueMilestones, openCount, type Milestone } from "./boxRule
 
 const listHidden = new Vec3(0, -700, 1);
 const listShown = new Vec3(0, -480, 1);
+/** Where the chest list slides when the screen shows less than the frame's full height. */
+const listShownShort = new Vec3(0, -380, 1);
+const FRAME_HEIGHT = 1334;
+
+/** Whether the screen shows less than the design frame's full height. */
+function shortScreen(): boolean {
+  return (engine().visibleSize?.height ?? FRAME_HEIGHT) < FRAME_HEIGHT;
+}
 const panelHidden = new Vec3(0, 700, 1);
 const panelShown = new Vec3(0, 380, 1);
 const starCount = 4;
@@ -102,6 +110,11 @@ export class BoxCanvas extends CcView implements BoxHost, ValueObserver {
 
   override async onAfterActive(): Promise<void> {
     this.input?.completeAction?.(this.node);
+    if (shortScreen()) {
+      // A shorter screen: the banner and the open area shrink and rise to leave the list room.
+      squeeze(this.node.getChildByName("banner"), 0.7, 100);
+      squeeze(this.node.getChildByName("open"), 0.8, 50);
+    }
     const hub = await this.user.getModule<CcSubjectValueHandler>(UserModule.afterSubjectValueHandler);
     hub.addObserver(this);
     this.built = true;
@@ -113,7 +126,7 @@ export class BoxCanvas extends CcView implements BoxHost, ValueObserver {
     this.vm.boxPosition = listHidden;
     this.vm.missionPosition = panelHidden;
     this.playChest();
-    this.vm.slideList = { duration: 0.2, props: { position: listShown } };
+    this.vm.slideList = { duration: 0.2, props: { position: shortScreen() ? listShownShort : listShown } };
     this.vm.slidePanel = { duration: 0.3, props: { position: panelShown } };
   }
 
@@ -321,4 +334,10 @@ export class BoxCanvas extends CcView implements BoxHost, ValueObserver {
     if (this.isValid) this.refreshMission();
     if (failure) throw failure;
   };
+}
+
+function squeeze(node: Node | null, scale: number, rise: number): void {
+  if (!node) return;
+  node.setScale(scale, scale, 1);
+  node.setPosition(node.position.x, node.position.y + rise, node.position.z);
 }

@@ -39,6 +39,11 @@ export class Engine extends EventTarget {
   private readonly endOfFrame: Array<() => void> = [];
   private nextTimerId = 1;
   private readonly services = new Map<string, unknown>();
+  /**
+   * How much of the design frame the screen shows, in design units; null: all of it. A host that
+   * letterboxes the frame shows it whole; one that crops it to fill the screen sets what is left.
+   */
+  visibleSize: { width: number; height: number } | null = null;
 
   constructor(readonly ports: HostPorts) {
     super();
