@@ -47,6 +47,9 @@ describe("the equipment detail", { timeout: 60_000 }, () => {
     expect(d.shown(`${INFO}/prop1`)).toBe(false);
     expect(d.shown(`${W}/skill`)).toBe(false);
     expect(d.at(W).getComponent(UITransform)!.height).toBe(750);
+    // The embedded picture's icon stands 12 units above where the page's own item shows it.
+    const iconY = (item: Node) => item.getChildByPath("bg/icon")!.position.y;
+    expect(iconY(d.at(`${W}/piece`).children[0]!) - iconY(d.item(1).node)).toBe(12);
     const effects = d
       .at(`${W}/effects`)
       .children.map((line) => [

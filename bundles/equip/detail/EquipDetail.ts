@@ -1,4 +1,4 @@
-import { Size, Vec3, component, logger } from "../../../engine";
+import { Size, Vec3, component, logger, type Node } from "../../../engine";
 import { CcView, ModalServiceBase } from "../../main/binding";
 import { SyncValueService, type CcSubjectValueHandler, type ValueObserver } from "../../main/book";
 import type { ClickAction } from "../../main/click";
@@ -18,6 +18,7 @@ import { RpcBase } from "../../main/rpc";
 import { CcUserFactoryBase } from "../../main/user";
 import { ValueType, type Value, type ValueTypeData, type ValueTypeDataFields } from "../../main/values";
 import { propertyRows, slotRows } from "../equipTables";
+import type { EquipEquip } from "../EquipEquip";
 import type { EquipPage } from "../equipTypes";
 import { equipForce } from "../GetEquipForceValueHandler";
 import { applicableRow, groupRows, reachableLevels, type ApplicableRow } from "../upgradeRules";
@@ -44,6 +45,16 @@ const enoughColor = "#47dc37";
 const shortColor = "#e34558";
 const withSkill = new Size(724, 898);
 const withoutSkill = new Size(724, 750);
+const ICON_RAISE = 12;
+
+/** Raises the icon of an item's picture once, however often the item reports. */
+function raiseIcon(item: Node, by: number): void {
+  const icon = item.getChildByPath("bg/icon");
+  if (!icon || raised.has(icon)) return;
+  raised.add(icon);
+  icon.setPosition(icon.position.x, icon.position.y + by, icon.position.z);
+}
+const raised = new WeakSet<Node>();
 
 /** A property's count as the detail shows it: rates in percent. */
 export function propertyText(count: number, row: ValueTypeDataFields | undefined): string {
@@ -102,7 +113,15 @@ export class EquipDetail extends CcView implements ValueObserver {
     this.vm.gradeKeys = [`ViewData-2-grade-${this.piece.valueService.getCount(ValueType.grade)}`];
     this.vm.putText = [this.wornSlot ? "ViewData-2-take-off" : "ViewData-2-put-on"];
     this.vm.upgradeText = ["ViewData-0-upgrade"];
-    this.vm.equipInit = [{ _index: 1, entry: this.piece.entry, onlyView: true }];
+    this.vm.equipInit = [
+      {
+        _index: 1,
+        entry: this.piece.entry,
+        onlyView: true,
+        // The embedded picture sits in a taller frame here: its icon is raised by 12 units.
+        compeleteAction: (item: EquipEquip) => raiseIcon(item.node, ICON_RAISE),
+      },
+    ];
     const basics = Array.isArray(iconEnumItem?.equip?.basicProperties)
       ? (iconEnumItem.equip.basicProperties as unknown[]).map(Number)
       : [];
