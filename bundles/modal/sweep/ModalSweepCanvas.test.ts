@@ -158,6 +158,16 @@ describe("modal/sweep", { timeout: 90_000 }, () => {
     expect(game.server.state.values(game.accountId)[spirit]).toBe(spiritBefore);
   });
 
+  it("asks once more for a sweep whose answer was lost after the server made it, and agrees with the server", async () => {
+    const { game, resultOpen, press } = await travel();
+    game.server.faults.add({ kind: "drop", route: "/blubo-battle/sweep", afterRoute: true, times: 1 });
+    await press("windows/bottom/start");
+    await game.until(resultOpen, "the result");
+    const server = game.server.state.values(game.accountId);
+    expect(game.requests.filter((r) => r.route === "/blubo-battle/sweep")).toHaveLength(2);
+    expect([game.book.getCount(coin), game.book.getCount(spirit)]).toEqual([server[coin], server[spirit]]);
+  });
+
   it("refuses a player short of the cost, and every button but speed while travelling", async () => {
     const { game, dialog, toasts, press } = await travel({ [spirit]: 3 });
     await press("windows/bottom/start");

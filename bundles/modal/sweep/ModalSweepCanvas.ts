@@ -273,11 +273,16 @@ export class ModalSweepCanvas extends CcView {
       await this.playLines(walk.lines, ratio);
       this.stopDots();
       await this.moveButton(startBtnNode as Node | undefined, 14);
-      const swept: RpcResponse<Value[]> = await this.rpc.call<Value[]>({
+      const sweep = {
         route: "/blubo-battle/sweep",
         body: { selectIndexs: walk.selectIndexs },
         isThrow: true,
-      });
+      };
+      // The server answers a repeated sweep as it answered the first: a lost answer is asked for once
+      // more, else a sweep the server made would leave the cost given back here and the gains unseen.
+      const swept: RpcResponse<Value[]> = await this.rpc
+        .call<Value[]>(sweep)
+        .catch(() => this.rpc.call<Value[]>(sweep));
       if (swept.err) return;
       const gains = Array.isArray(swept.data) ? swept.data : [];
       this.book.update(gains);
