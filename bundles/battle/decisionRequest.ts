@@ -48,3 +48,16 @@ export async function requestDecision(
     await fsm.waitForPress();
   }
 }
+
+/** A decision request whose answer may grant values and offer skills: the values go to the run book. */
+export async function requestOffer(
+  fsm: IFsm,
+  rpc: RpcBase,
+  hub: CcErrorSubject | undefined,
+): Promise<{ answer: DecisionAnswer; skills: NonNullable<DecisionAnswer["skills"]> }> {
+  const answer = await requestDecision(fsm, rpc, hub);
+  if (Array.isArray(answer.values) && answer.values.length > 0) {
+    await fsm.bluboValueService.update(answer.values);
+  }
+  return { answer, skills: Array.isArray(answer.skills) ? answer.skills : [] };
+}

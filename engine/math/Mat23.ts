@@ -50,6 +50,20 @@ export class Mat23 {
     const rad = (deg * Math.PI) / 180;
     const cos = deg === 0 ? 1 : Math.cos(rad);
     const sin = deg === 0 ? 0 : Math.sin(rad);
+    return Mat23.composeTurned(out, p, x, y, cos, sin, sx, sy);
+  }
+
+  /** As `compose`, with the turn given by its cosine and sine (for callers that keep them). */
+  static composeTurned(
+    out: Mat23,
+    p: Readonly<Mat23>,
+    x: number,
+    y: number,
+    cos: number,
+    sin: number,
+    sx: number,
+    sy: number,
+  ): Mat23 {
     const la = cos * sx;
     const lb = sin * sx;
     const lc = -sin * sy;

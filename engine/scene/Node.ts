@@ -401,25 +401,7 @@ export class Node extends EventTarget {
     }
     const p = this._parent ? this._parent.worldMatrix : IDENTITY;
     const { x, y } = this._position;
-    const sx = this._scale.x;
-    const sy = this._scale.y;
-    const la = this._cos * sx;
-    const lb = this._sin * sx;
-    const lc = -this._sin * sy;
-    const ld = this._cos * sy;
-    const w = this._world;
-    const a = p.a * la + p.c * lb;
-    const b = p.b * la + p.d * lb;
-    const c = p.a * lc + p.c * ld;
-    const d = p.b * lc + p.d * ld;
-    const tx = p.a * x + p.c * y + p.tx;
-    const ty = p.b * x + p.d * y + p.ty;
-    w.a = a;
-    w.b = b;
-    w.c = c;
-    w.d = d;
-    w.tx = tx;
-    w.ty = ty;
+    Mat23.composeTurned(this._world, p, x, y, this._cos, this._sin, this._scale.x, this._scale.y);
     this._worldDirty = false;
   }
 

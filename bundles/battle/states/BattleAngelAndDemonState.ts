@@ -3,10 +3,10 @@ import type { CcErrorSubject } from "../../main/errors";
 import type { RpcBase } from "../../main/rpc";
 import type { Value } from "../../main/values";
 import { waitSeconds } from "../boundedWait";
-import { requestDecision } from "../decisionRequest";
+import { requestOffer } from "../decisionRequest";
 import type { IFsm, IState } from "../IFsm";
 import { openRunDialog } from "../runDialogs";
-import { bgOf, goOn } from "./stateServices";
+import { bgOf, writeEventIntro, goOn } from "./stateServices";
 
 /** "angel-and-demon": the angel (event type 11) gives one of two skills, the demon sells one. */
 export class BattleAngelAndDemonState implements IState {
@@ -26,8 +26,7 @@ export class BattleAngelAndDemonState implements IState {
     const type = Number(entry.client.eventType);
     const angel = type === 11;
     const bgNo = bgOf(fsm.luckyLevel);
-    await fsm.writeCard({ langKeys: [`ChapterDayData-1-${type}-0-before`], day: fsm.today, bgNo });
-    await fsm.writeCard({ langKeys: [`ChapterDayData-1-${type}-0-now`], bgNo });
+    await writeEventIntro(fsm, type, bgNo);
     fsm.mapService.stop = true;
     fsm.unitsIdle();
     const figure = angel ? "angel" : "demon";
@@ -36,11 +35,7 @@ export class BattleAngelAndDemonState implements IState {
     fsm.vm[`${figure}Animation`] = [0, "idle", true];
     await waitSeconds(0.2);
 
-    const answer = await requestDecision(fsm, this.rpc, this.hub);
-    if (Array.isArray(answer.values) && answer.values.length > 0) {
-      await fsm.bluboValueService.update(answer.values);
-    }
-    const skills = Array.isArray(answer.skills) ? answer.skills : [];
+    const { skills } = await requestOffer(fsm, this.rpc, this.hub);
     // The offer's price is taken off the day, one list per offer.
     const updateValues: Value[] = entry.skill?.updateValues?.shift() ?? [];
     let taken: string | undefined;

@@ -1,10 +1,10 @@
 import type { ModalServiceBase } from "../../main/binding";
 import type { CcErrorSubject } from "../../main/errors";
 import type { RpcBase } from "../../main/rpc";
-import { requestDecision } from "../decisionRequest";
+import { requestOffer } from "../decisionRequest";
 import type { IFsm, IState } from "../IFsm";
 import { openRunDialog } from "../runDialogs";
-import { bgOf } from "./stateServices";
+import { bgOf, writeEventIntro } from "./stateServices";
 
 /** "luck-draw": a building with a wheel of twelve skills; each spin costs hit points and wins one. */
 export class BattleLuckDrawState implements IState {
@@ -23,14 +23,9 @@ export class BattleLuckDrawState implements IState {
     if (!entry) return;
     const type = Number(entry.client.eventType);
     const bgNo = bgOf(fsm.luckyLevel);
-    await fsm.writeCard({ langKeys: [`ChapterDayData-1-${type}-0-before`], day: fsm.today, bgNo });
-    await fsm.writeCard({ langKeys: [`ChapterDayData-1-${type}-0-now`], bgNo });
+    await writeEventIntro(fsm, type, bgNo);
     const building = await fsm.addBuilding(entry);
-    const answer = await requestDecision(fsm, this.rpc, this.hub);
-    if (Array.isArray(answer.values) && answer.values.length > 0) {
-      await fsm.bluboValueService.update(answer.values);
-    }
-    const skills = Array.isArray(answer.skills) ? answer.skills : [];
+    const { skills } = await requestOffer(fsm, this.rpc, this.hub);
     let won: string[] = [];
     if (skills.length > 0) {
       const outcome = await openRunDialog<string[]>(this.modal, "battle/luck-draw", {

@@ -3,7 +3,7 @@ import type { ModalServiceBase } from "../../main/binding";
 import type { CcErrorSubject } from "../../main/errors";
 import { describeError } from "../../main/errors";
 import type { RpcBase } from "../../main/rpc";
-import { requestDecision } from "../decisionRequest";
+import { requestOffer } from "../decisionRequest";
 import type { IFsm, IState } from "../IFsm";
 import { openRunDialog } from "../runDialogs";
 import { goOn } from "./stateServices";
@@ -56,11 +56,7 @@ export class BattleSelectSkillBase implements IState {
 
   async enter(_entry?: unknown, done?: () => unknown): Promise<void> {
     const { fsm } = this;
-    const answer = await requestDecision(fsm, this.rpc, this.hub);
-    if (Array.isArray(answer.values) && answer.values.length > 0) {
-      await fsm.bluboValueService.update(answer.values);
-    }
-    const skills = Array.isArray(answer.skills) ? answer.skills : [];
+    const { skills } = await requestOffer(fsm, this.rpc, this.hub);
     let learned: SkillItem[] = [];
     if (skills.length > 0) {
       const outcome = await openRunDialog<SkillItem[]>(

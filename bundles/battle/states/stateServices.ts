@@ -17,6 +17,12 @@ export function bgOf(luckyLevel: number): number {
   return luckyLevel >= 2 && luckyLevel <= 4 ? luckyLevel : 1;
 }
 
+/** An event day's two opening cards: what lies ahead (with the day), then what happens now. */
+export async function writeEventIntro(fsm: IFsm, type: number, bgNo: number): Promise<void> {
+  await fsm.writeCard({ langKeys: [`ChapterDayData-1-${type}-0-before`], day: fsm.today, bgNo });
+  await fsm.writeCard({ langKeys: [`ChapterDayData-1-${type}-0-now`], bgNo });
+}
+
 /** The main button's text key and picture of each of its labels. */
 const buttonLabels = {
   "next-day": { key: "ViewData-6-next-day", sprite: "bundles_view-data:texture/btn-green-1" },
